@@ -1,0 +1,420 @@
+import { MessageCodecError } from './MessageCodecError';
+import { decodeUtf8Range, encodeUtf8Into } from './utf8';
+
+// The layout is described for host implementers in docs/wire-format.md; keep the two in step.
+
+const NULL = 0;
+const TRUE = 1;
+const FALSE = 2;
+const INT32 = 3;
+const INT64 = 4;
+const FLOAT64 = 6;
+const STRING = 7;
+const UINT8_ARRAY = 8;
+const LIST = 12;
+const MAP = 13;
+
+/** Lists, maps and subclass values nested deeper than this are refused, before the stack runs out. */
+export const MAX_NESTING_DEPTH = 512;
+
+const TWO_POW_32 = 4294967296;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A growable byte buffer that values are appended to; capacity doubles as needed. */
+export class WriteBuffer {
+  /** @internal */ _bytes: Uint8Array;
+  /** @internal */ _view: DataView;
+  /** @internal */ _length = 0;
+  /** @internal Nesting depth of the value being written. */ _depth = 0;
+
+  constructor(initialCapacity = 128) {
+    this._bytes = new Uint8Array(Math.max(16, initialCapacity));
+    this._view = new DataView(this._bytes.buffer);
+  }
+
+  putUint8(value: number): void {
+    this._reserve(1);
+    this._bytes[this._length++] = value;
+  }
+
+  putUint16(value: number): void {
+    this._reserve(2);
+    this._view.setUint16(this._length, value, true);
+    this._length += 2;
+  }
+
+  putUint32(value: number): void {
+    this._reserve(4);
+    this._view.setUint32(this._length, value, true);
+    this._length += 4;
+  }
+
+  putInt32(value: number): void {
+    this._reserve(4);
+    this._view.setInt32(this._length, value, true);
+    this._length += 4;
+  }
+
+  /** Writes a signed 64-bit integer: a safe-integer number or a bigint in range. */
+  putInt64(value: number | bigint): void {
+    let low: number;
+    let high: number;
+    if (typeof value === 'number') {
+      if (!Number.isSafeInteger(value)) {
+        throw new MessageCodecError('unsupported', `${value} is not a safe integer.`);
+      }
+      high = Math.floor(value / TWO_POW_32);
+      low = value - high * TWO_POW_32;
+    } else {
+      if (value < INT64_MIN || value > INT64_MAX) {
+        throw new MessageCodecError('unsupported', `${value} is outside the signed 64-bit range.`);
+      }
+      low = Number(value & 0xffffffffn);
+      high = Number(value >> 32n);
+    }
+    this._reserve(8);
+    this._view.setUint32(this._length, low, true);
+    this._view.setInt32(this._length + 4, high, true);
+    this._length += 8;
+  }
+
+  putFloat64(value: number): void {
+    this._reserve(8);
+    this._view.setFloat64(this._length, value, true);
+    this._length += 8;
+  }
+
+  putUint8Array(bytes: Uint8Array): void {
+    this._reserve(bytes.length);
+    this._bytes.set(bytes, this._length);
+    this._length += bytes.length;
+  }
+
+  /** The bytes written so far, as a view of exactly them. */
+  done(): Uint8Array {
+    return this._bytes.subarray(0, this._length);
+  }
+
+  /** @internal Makes room for `count` more bytes. */
+  _reserve(count: number): void {
+    const needed = this._length + count;
+    if (needed <= this._bytes.length) return;
+    let capacity = this._bytes.length * 2;
+    while (capacity < needed) capacity *= 2;
+    const bytes = new Uint8Array(capacity);
+    bytes.set(this._bytes.subarray(0, this._length));
+    this._bytes = bytes;
+    this._view = new DataView(bytes.buffer);
+  }
+}
+
+/** Reads values back from the bytes of one message; every read checks that the bytes are there. */
+export class ReadBuffer {
+  /** @internal */ readonly _bytes: Uint8Array;
+  /** @internal */ readonly _view: DataView;
+  /** @internal */ _offset = 0;
+  /** @internal Nesting depth of the value being read. */ _depth = 0;
+
+  constructor(bytes: Uint8Array) {
+    this._bytes = bytes;
+    this._view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get hasRemaining(): boolean {
+    return this._offset < this._bytes.length;
+  }
+
+  /** @internal Bytes not read yet. */
+  get _remaining(): number {
+    return this._bytes.length - this._offset;
+  }
+
+  getUint8(): number {
+    this._need(1);
+    return this._bytes[this._offset++]!;
+  }
+
+  getUint16(): number {
+    this._need(2);
+    const value = this._view.getUint16(this._offset, true);
+    this._offset += 2;
+    return value;
+  }
+
+  getUint32(): number {
+    this._need(4);
+    const value = this._view.getUint32(this._offset, true);
+    this._offset += 4;
+    return value;
+  }
+
+  getInt32(): number {
+    this._need(4);
+    const value = this._view.getInt32(this._offset, true);
+    this._offset += 4;
+    return value;
+  }
+
+  /** A signed 64-bit integer: a number when it is a safe integer, a bigint otherwise. */
+  getInt64(): number | bigint {
+    this._need(8);
+    const low = this._view.getUint32(this._offset, true);
+    const high = this._view.getInt32(this._offset + 4, true);
+    this._offset += 8;
+    // high * 2^32 is exact; adding low rounds monotonically, so an unsafe true value can never
+    // come out as a safe integer.
+    const value = high * TWO_POW_32 + low;
+    if (Number.isSafeInteger(value)) return value;
+    return (BigInt(high) << 32n) | BigInt(low);
+  }
+
+  getFloat64(): number {
+    this._need(8);
+    const value = this._view.getFloat64(this._offset, true);
+    this._offset += 8;
+    return value;
+  }
+
+  /** The next `length` bytes, as a copy that does not share memory with the message. */
+  getUint8Array(length: number): Uint8Array {
+    this._need(length);
+    const bytes = this._bytes.slice(this._offset, this._offset + length);
+    this._offset += length;
+    return bytes;
+  }
+
+  /** @internal Fails unless `count` more bytes are there. */
+  _need(count: number): void {
+    if (count > this._bytes.length - this._offset) {
+      throw new MessageCodecError(
+        'corrupted',
+        `The message ends early: ${count} bytes needed at offset ${this._offset}, ` +
+          `${this._bytes.length - this._offset} left.`,
+      );
+    }
+  }
+}
+
+/**
+ * Writes and reads null, booleans, integers, floating-point numbers, strings, byte arrays, lists
+ * and maps. Subclasses add their own kinds by overriding `writeValue` and `readValueOfType` and
+ * handing everything else to these; nested values always pass through the overrides.
+ */
+export class StandardMessageCodec {
+  /** One value as a whole message; null and undefined are no message at all. */
+  encodeMessage(message: unknown): Uint8Array | null {
+    if (message === null || message === undefined) return null;
+    const buffer = new WriteBuffer();
+    this.writeValue(buffer, message);
+    return buffer.done();
+  }
+
+  /** The value of a whole message; no bytes mean null, and every byte must belong to the value. */
+  decodeMessage(message: Uint8Array | null): unknown {
+    if (message === null || message.length === 0) return null;
+    const buffer = new ReadBuffer(message);
+    const value = this.readValue(buffer);
+    if (buffer.hasRemaining) {
+      throw new MessageCodecError(
+        'corrupted',
+        `${buffer._remaining} bytes follow the value of the message.`,
+      );
+    }
+    return value;
+  }
+
+  writeValue(buffer: WriteBuffer, value: unknown): void {
+    switch (typeof value) {
+      case 'undefined':
+        buffer.putUint8(NULL);
+        return;
+      case 'boolean':
+        buffer.putUint8(value ? TRUE : FALSE);
+        return;
+      case 'number':
+        // -0 is kept as a float so that its sign survives.
+        if (Number.isSafeInteger(value) && (value !== 0 || 1 / value > 0)) {
+          buffer.putUint8(INT64);
+          buffer.putInt64(value);
+        } else {
+          buffer.putUint8(FLOAT64);
+          buffer.putFloat64(value);
+        }
+        return;
+      case 'string':
+        this._writeString(buffer, value);
+        return;
+      case 'bigint':
+        if (value < INT64_MIN || value > INT64_MAX) {
+          throw new MessageCodecError(
+            'unsupported',
+            `${value} is outside the signed 64-bit range.`,
+          );
+        }
+        buffer.putUint8(INT64);
+        buffer.putInt64(value);
+        return;
+      case 'object':
+        if (value === null) {
+          buffer.putUint8(NULL);
+          return;
+        }
+        if (value instanceof Uint8Array) {
+          buffer.putUint8(UINT8_ARRAY);
+          this.writeSize(buffer, value.length);
+          buffer.putUint8Array(value);
+          return;
+        }
+        if (Array.isArray(value)) {
+          buffer.putUint8(LIST);
+          this.writeSize(buffer, value.length);
+          enterWrite(buffer);
+          for (const element of value) this.writeValue(buffer, element);
+          buffer._depth--;
+          return;
+        }
+        if (value instanceof Map) {
+          buffer.putUint8(MAP);
+          this.writeSize(buffer, value.size);
+          enterWrite(buffer);
+          for (const [key, entry] of value as Map<unknown, unknown>) {
+            this.writeValue(buffer, key);
+            this.writeValue(buffer, entry);
+          }
+          buffer._depth--;
+          return;
+        }
+        break;
+      default:
+        break;
+    }
+    throw new MessageCodecError('unsupported', `Cannot write a value of kind ${describe(value)}.`);
+  }
+
+  readValue(buffer: ReadBuffer): unknown {
+    const type = buffer.getUint8();
+    if (++buffer._depth > MAX_NESTING_DEPTH) {
+      throw new MessageCodecError(
+        'corrupted',
+        `Values are nested deeper than ${MAX_NESTING_DEPTH} levels.`,
+      );
+    }
+    const value = this.readValueOfType(type, buffer);
+    buffer._depth--;
+    return value;
+  }
+
+  readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    switch (type) {
+      case NULL:
+        return null;
+      case TRUE:
+        return true;
+      case FALSE:
+        return false;
+      case INT32:
+        return buffer.getInt32();
+      case INT64:
+        return buffer.getInt64();
+      case FLOAT64:
+        return buffer.getFloat64();
+      case STRING: {
+        const length = this.readSize(buffer);
+        buffer._need(length);
+        const start = buffer._offset;
+        buffer._offset += length;
+        return decodeUtf8Range(buffer._bytes, start, start + length, true);
+      }
+      case UINT8_ARRAY:
+        return buffer.getUint8Array(this.readSize(buffer));
+      case LIST: {
+        const count = this.readSize(buffer);
+        // Every element takes at least one byte, so a larger count cannot be real.
+        buffer._need(count);
+        const list = new Array<unknown>(count);
+        for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
+        return list;
+      }
+      case MAP: {
+        const count = this.readSize(buffer);
+        buffer._need(count * 2);
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < count; i++) {
+          const key = this.readValue(buffer);
+          map.set(key, this.readValue(buffer));
+        }
+        // A repeated key would silently drop an entry.
+        if (map.size !== count) {
+          throw new MessageCodecError('corrupted', 'A map holds the same key more than once.');
+        }
+        return map;
+      }
+      default:
+        throw new MessageCodecError('corrupted', `Unknown type byte ${type}.`);
+    }
+  }
+
+  /** Sizes take one byte below 254, else 254 and a 16-bit size, else 255 and a 32-bit size. */
+  protected writeSize(buffer: WriteBuffer, size: number): void {
+    if (size < 254) {
+      buffer.putUint8(size);
+    } else if (size <= 0xffff) {
+      buffer.putUint8(254);
+      buffer.putUint16(size);
+    } else if (size <= 0xffffffff) {
+      buffer.putUint8(255);
+      buffer.putUint32(size);
+    } else {
+      throw new MessageCodecError('unsupported', `A size of ${size} does not fit 32 bits.`);
+    }
+  }
+
+  /** Reads a size; only the shortest form of each size is accepted. */
+  protected readSize(buffer: ReadBuffer): number {
+    const first = buffer.getUint8();
+    if (first < 254) return first;
+    const size = first === 254 ? buffer.getUint16() : buffer.getUint32();
+    if (size < (first === 254 ? 254 : 0x10000)) {
+      throw new MessageCodecError('corrupted', `The size ${size} is not in its shortest form.`);
+    }
+    return size;
+  }
+
+  private _writeString(buffer: WriteBuffer, text: string): void {
+    const units = text.length;
+    // Each UTF-16 unit takes one to three bytes. Leave room for the size field of the smallest
+    // outcome, encode straight into the buffer, and move the bytes only if the field must grow.
+    const reserved = sizeFieldLength(units);
+    buffer._reserve(1 + 5 + 3 * units);
+    const start = buffer._length + 1 + reserved;
+    const end = encodeUtf8Into(text, buffer._bytes, start);
+    const length = end - start;
+    const needed = sizeFieldLength(length);
+    if (needed !== reserved) buffer._bytes.copyWithin(start + needed - reserved, start, end);
+    buffer._bytes[buffer._length++] = STRING;
+    this.writeSize(buffer, length);
+    buffer._length += length;
+  }
+}
+
+function sizeFieldLength(size: number): number {
+  return size < 254 ? 1 : size <= 0xffff ? 3 : 5;
+}
+
+function enterWrite(buffer: WriteBuffer): void {
+  if (++buffer._depth > MAX_NESTING_DEPTH) {
+    throw new MessageCodecError(
+      'unsupported',
+      `Values are nested deeper than ${MAX_NESTING_DEPTH} levels (or refer to themselves).`,
+    );
+  }
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return typeof value;
+  const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
+  return typeof name === 'string' && name !== '' ? name : 'object';
+}
+
+export const standardMessageCodec = new StandardMessageCodec();

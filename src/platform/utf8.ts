@@ -1,0 +1,191 @@
+import { MessageCodecError } from './MessageCodecError';
+
+// UTF-8 without TextEncoder/TextDecoder, which the device runtime does not guarantee.
+
+const REPLACEMENT = 0xfffd;
+
+/** Number of UTF-8 bytes `text` encodes to; a lone surrogate counts as U+FFFD (three bytes). */
+export function utf8Length(text: string): number {
+  const count = text.length;
+  let bytes = count;
+  for (let i = 0; i < count; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) continue;
+    if (unit < 0x800) {
+      bytes += 1;
+    } else if (unit >= 0xd800 && unit <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
+      // Two units become four bytes.
+      bytes += 2;
+      i++;
+    } else {
+      bytes += 2;
+    }
+  }
+  return bytes;
+}
+
+/**
+ * Writes the UTF-8 form of `text` into `target` from `offset` and returns the offset after the last
+ * byte. The caller guarantees room for `3 * text.length` bytes. A lone surrogate is written as
+ * U+FFFD: a JavaScript string may hold one, UTF-8 cannot.
+ */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  const count = text.length;
+  let at = offset;
+  for (let i = 0; i < count; i++) {
+    let unit = text.charCodeAt(i);
+    if (unit < 0x80) {
+      target[at++] = unit;
+      continue;
+    }
+    if (unit < 0x800) {
+      target[at++] = 0xc0 | (unit >> 6);
+      target[at++] = 0x80 | (unit & 0x3f);
+      continue;
+    }
+    if (unit >= 0xd800 && unit <= 0xdfff) {
+      const next = text.charCodeAt(i + 1);
+      if (unit <= 0xdbff && isLowSurrogate(next)) {
+        const codePoint = ((unit - 0xd800) << 10) + (next - 0xdc00) + 0x10000;
+        target[at++] = 0xf0 | (codePoint >> 18);
+        target[at++] = 0x80 | ((codePoint >> 12) & 0x3f);
+        target[at++] = 0x80 | ((codePoint >> 6) & 0x3f);
+        target[at++] = 0x80 | (codePoint & 0x3f);
+        i++;
+        continue;
+      }
+      unit = REPLACEMENT;
+    }
+    target[at++] = 0xe0 | (unit >> 12);
+    target[at++] = 0x80 | ((unit >> 6) & 0x3f);
+    target[at++] = 0x80 | (unit & 0x3f);
+  }
+  return at;
+}
+
+/** The UTF-8 bytes of `text`; lone surrogates become U+FFFD. */
+export function encodeUtf8(text: string): Uint8Array {
+  const bytes = new Uint8Array(utf8Length(text));
+  encodeUtf8Into(text, bytes, 0);
+  return bytes;
+}
+
+export interface Utf8DecodeOptions {
+  /** Throw MessageCodecError 'corrupted' on malformed input (the default) instead of replacing. */
+  readonly fatal?: boolean;
+}
+
+/** Decodes UTF-8; by default malformed input throws MessageCodecError 'corrupted'. */
+export function decodeUtf8(bytes: Uint8Array, options?: Utf8DecodeOptions): string {
+  return decodeUtf8Range(bytes, 0, bytes.length, options?.fatal ?? true);
+}
+
+/** Decodes UTF-8, replacing each maximal malformed subpart with one U+FFFD (as WHATWG does). */
+export function decodeUtf8Lenient(bytes: Uint8Array): string {
+  return decodeUtf8Range(bytes, 0, bytes.length, false);
+}
+
+// Decoded code units are gathered here and turned into text a chunk at a time, which is much
+// faster than growing a string one character at a time and stays below engines' argument limits.
+const CHUNK = 4096;
+const units = new Uint16Array(CHUNK + 2);
+
+/** Decodes `bytes[start, end)`. Well-formed input gives the same text whether fatal or not. */
+export function decodeUtf8Range(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  fatal: boolean,
+): string {
+  // Short ASCII text is the common case on the channels: build it directly.
+  if (end - start <= 16) {
+    let text = '';
+    let i = start;
+    for (; i < end; i++) {
+      const byte = bytes[i]!;
+      if (byte >= 0x80) break;
+      text += String.fromCharCode(byte);
+    }
+    if (i === end) return text;
+  }
+  let result = '';
+  let count = 0;
+  let i = start;
+  while (i < end) {
+    if (count >= CHUNK) {
+      result += String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
+      count = 0;
+    }
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      units[count++] = lead;
+      i++;
+      continue;
+    }
+    let needed: number;
+    let codePoint: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      needed = 1;
+      codePoint = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      needed = 2;
+      codePoint = lead & 0x0f;
+      // E0 would start an overlong form, ED a surrogate.
+      if (lead === 0xe0) lower = 0xa0;
+      else if (lead === 0xed) upper = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      needed = 3;
+      codePoint = lead & 0x07;
+      // F0 would start an overlong form, F4 something beyond U+10FFFF.
+      if (lead === 0xf0) lower = 0x90;
+      else if (lead === 0xf4) upper = 0x8f;
+    } else {
+      if (fatal) throw malformed(i);
+      units[count++] = REPLACEMENT;
+      i++;
+      continue;
+    }
+    let at = i + 1;
+    let valid = true;
+    for (let k = 0; k < needed; k++) {
+      const byte = at < end ? bytes[at]! : -1;
+      if (byte < lower || byte > upper) {
+        valid = false;
+        break;
+      }
+      codePoint = (codePoint << 6) | (byte & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+      at++;
+    }
+    if (!valid) {
+      if (fatal) throw malformed(i);
+      // The bytes taken so far form one maximal subpart; the offending byte starts afresh.
+      units[count++] = REPLACEMENT;
+      i = at;
+      continue;
+    }
+    i = at;
+    if (codePoint >= 0x10000) {
+      codePoint -= 0x10000;
+      units[count++] = 0xd800 | (codePoint >> 10);
+      units[count++] = 0xdc00 | (codePoint & 0x3ff);
+    } else {
+      units[count++] = codePoint;
+    }
+  }
+  if (count > 0) {
+    result += String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
+  }
+  return result;
+}
+
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
+}
+
+function malformed(index: number): MessageCodecError {
+  return new MessageCodecError('corrupted', `Malformed UTF-8 at byte ${index}.`);
+}
