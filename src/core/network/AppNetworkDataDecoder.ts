@@ -1,3 +1,4 @@
+import { FormatError } from '../navigation/FormatError';
 import { AppNetworkErrorType } from './AppNetworkErrorType';
 import { AppNetworkException } from './AppNetworkException';
 import type { AppNetworkResponse } from './AppNetworkResponse';
@@ -31,7 +32,7 @@ function _asJsonObject(
   const entries: [string, unknown][] = [];
   if (content instanceof Map) {
     for (const [key, value] of content as ReadonlyMap<unknown, unknown>) {
-      if (typeof key !== 'string') throw new TypeError('object contains a non-string key');
+      if (typeof key !== 'string') throw new FormatError('object contains a non-string key');
       entries.push([key, value]);
     }
   } else {
