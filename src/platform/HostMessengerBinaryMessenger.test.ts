@@ -14,7 +14,8 @@ function fakeNative(replies: Record<string, string | null> = {}) {
   const native: Spec = {
     send: (channel, messageBase64) => {
       sent.push([channel, messageBase64]);
-      return Promise.resolve(replies[channel] ?? null);
+      const reply = replies[channel] ?? null;
+      return reply === 'reject' ? Promise.reject(new Error('no host')) : Promise.resolve(reply);
     },
     replyToHost: (replyId, replyBase64) => {
       answered.push([replyId, replyBase64]);
@@ -45,6 +46,11 @@ describe('HostMessengerBinaryMessenger', () => {
       const { messenger, sent } = fakeNative();
       expect(await messenger.send('a.b', null)).toBeNull();
       expect(sent).toEqual([['a.b', null]]);
+    });
+
+    it('reads a send the native side rejects as no reply', async () => {
+      const { messenger } = fakeNative({ broken: 'reject' });
+      expect(await messenger.send('broken', null)).toBeNull();
     });
 
     it('fails as a corrupted message when the reply is not Base64', async () => {

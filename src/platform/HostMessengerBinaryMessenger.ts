@@ -29,7 +29,13 @@ export class HostMessengerBinaryMessenger implements BinaryMessenger {
   }
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    const reply = await this._native.send(channel, message === null ? null : encodeBase64(message));
+    let reply: string | null | undefined;
+    try {
+      reply = await this._native.send(channel, message === null ? null : encodeBase64(message));
+    } catch {
+      // A send the native side could not deliver is, to the caller, a channel nobody answered.
+      return null;
+    }
     if (reply === null || reply === undefined) return null;
     try {
       return decodeBase64(reply);

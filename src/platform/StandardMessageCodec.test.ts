@@ -215,9 +215,17 @@ describe('StandardMessageCodec', () => {
       expect(failureOf(() => codec.decodeMessage(Buffer.from(message, 'hex')))).toBe('corrupted');
     });
 
-    it('accepts nesting just inside the limit', () => {
-      const message = Buffer.from('0c01'.repeat(MAX_NESTING_DEPTH - 1) + '00', 'hex');
-      expect(() => codec.decodeMessage(message)).not.toThrow();
+    it('writes and reads nesting just inside the limit, and refuses to write deeper', () => {
+      const wrap = (depth: number): unknown => {
+        let value: unknown = null;
+        for (let i = 0; i < depth; i++) value = [value];
+        return value;
+      };
+      const deepest = wrap(MAX_NESTING_DEPTH - 1);
+      const message = codec.encodeMessage(deepest)!;
+      expect(hex(message)).toBe(nested(MAX_NESTING_DEPTH - 1));
+      expect(codec.decodeMessage(message)).toEqual(deepest);
+      expect(failureOf(() => codec.encodeMessage(wrap(MAX_NESTING_DEPTH)))).toBe('unsupported');
     });
 
     it('reads zero bytes as null', () => {

@@ -14,7 +14,10 @@ const UINT8_ARRAY = 8;
 const LIST = 12;
 const MAP = 13;
 
-/** Lists, maps and subclass values nested deeper than this are refused, before the stack runs out. */
+/**
+ * How deep values may nest, the message's own value being level 1; deeper messages are refused
+ * before the stack runs out.
+ */
 export const MAX_NESTING_DEPTH = 512;
 
 const TWO_POW_32 = 4294967296;
@@ -403,7 +406,8 @@ function sizeFieldLength(size: number): number {
 }
 
 function enterWrite(buffer: WriteBuffer): void {
-  if (++buffer._depth > MAX_NESTING_DEPTH) {
+  // The elements sit one level below their container, and that level must still be readable.
+  if (++buffer._depth >= MAX_NESTING_DEPTH) {
     throw new MessageCodecError(
       'unsupported',
       `Values are nested deeper than ${MAX_NESTING_DEPTH} levels (or refer to themselves).`,
