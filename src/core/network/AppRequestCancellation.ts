@@ -4,6 +4,7 @@
  */
 export class AppRequestCancellation {
   private readonly _controller = new AbortController();
+  private _reason: string | undefined;
 
   get signal(): AbortSignal {
     return this._controller.signal;
@@ -13,9 +14,16 @@ export class AppRequestCancellation {
     return this._controller.signal.aborted;
   }
 
+  /** Why the request was cancelled, when the canceller said so. */
+  get reason(): string | undefined {
+    return this._reason;
+  }
+
   /** Cancels once; later calls change nothing, not even the reason. */
   cancel(reason?: string): void {
     if (this.isCancelled) return;
-    this._controller.abort(reason);
+    // Kept here: the device's AbortController takes no reason.
+    this._reason = reason;
+    this._controller.abort();
   }
 }
