@@ -420,7 +420,7 @@ function _optionalStringMapAt(
   const value = _field(fields, position, where);
   if (value == null) return undefined;
   if (!(value instanceof Map)) throw _typeFailure(where, 'a map or null', value);
-  return new _CheckedMap<string>(value, where, _isString);
+  return _mapView(value as ReadonlyMap<unknown, unknown>, where, _isString);
 }
 
 function _isString(value: unknown): value is string {
@@ -435,13 +435,30 @@ function _rawEntries(map: ReadonlyMap<unknown, unknown>): Iterable<[unknown, unk
 }
 
 /**
- * A read-only map as it arrived from the wire. Its entries are not inspected when the record is
- * decoded; each key and value is checked when it is read, so a bad entry fails only the reader
- * that reaches it. Equality, hashing and the text form look at the entries as stored.
+ * A map from the wire as a map with string keys (and values that `isValue` accepts). Decoding
+ * succeeds whatever the entries hold: a map whose entries all fit is used as it is, and any other
+ * becomes a `_CheckedMap`, where a bad entry fails only the reader that reaches it.
+ */
+function _mapView<V>(
+  map: ReadonlyMap<unknown, unknown>,
+  where: string,
+  isValue: ((value: unknown) => value is V) | null,
+): ReadonlyMap<string, V> {
+  for (const [key, value] of _rawEntries(map)) {
+    if (typeof key !== 'string' || (isValue !== null && !isValue(value))) {
+      return new _CheckedMap<V>(map, where, isValue);
+    }
+  }
+  return map as ReadonlyMap<string, V>;
+}
+
+/**
+ * A read-only map holding an entry of the wrong kind: each key and value is checked when it is
+ * read, with a type failure. Equality, hashing and the text form look at the entries as stored.
  */
 class _CheckedMap<V> extends Map<string, V> {
-  private readonly _where: string;
-  private readonly _isValue: ((value: unknown) => value is V) | null;
+  readonly #where: string;
+  readonly #isValue: ((value: unknown) => value is V) | null;
 
   constructor(
     source: ReadonlyMap<unknown, unknown>,
@@ -449,8 +466,8 @@ class _CheckedMap<V> extends Map<string, V> {
     isValue: ((value: unknown) => value is V) | null,
   ) {
     super();
-    this._where = where;
-    this._isValue = isValue;
+    this.#where = where;
+    this.#isValue = isValue;
     for (const [key, value] of _rawEntries(source)) Map.prototype.set.call(this, key, value);
   }
 
@@ -489,26 +506,26 @@ class _CheckedMap<V> extends Map<string, V> {
   }
 
   override set(): never {
-    throw new TypeError(`${this._where} is read-only.`);
+    throw new TypeError(`${this.#where} is read-only.`);
   }
 
   override delete(): never {
-    throw new TypeError(`${this._where} is read-only.`);
+    throw new TypeError(`${this.#where} is read-only.`);
   }
 
   override clear(): never {
-    throw new TypeError(`${this._where} is read-only.`);
+    throw new TypeError(`${this.#where} is read-only.`);
   }
 
   private _checkKey(key: unknown): string {
-    if (typeof key !== 'string') throw _typeFailure(`A key of ${this._where}`, 'a string', key);
+    if (typeof key !== 'string') throw _typeFailure(`A key of ${this.#where}`, 'a string', key);
     return key;
   }
 
   private _checkValue(key: unknown, value: unknown): V {
-    if (this._isValue !== null && !this._isValue(value)) {
+    if (this.#isValue !== null && !this.#isValue(value)) {
       const where =
-        typeof key === 'string' ? `${this._where}["${key}"]` : `A value of ${this._where}`;
+        typeof key === 'string' ? `${this.#where}["${key}"]` : `A value of ${this.#where}`;
       throw _typeFailure(where, 'a string', value);
     }
     return value as V;

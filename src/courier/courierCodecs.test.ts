@@ -1,0 +1,197 @@
+import { MessageCodecError } from '../platform/MessageCodecError';
+import type { StandardMessageCodec } from '../platform/StandardMessageCodec';
+import {
+  NativeRouteAction,
+  NativeRouteRequest,
+  VexaPageResult,
+  VexaPageResultStatus,
+  navigationApiCodec,
+} from './navigation_api.g';
+import {
+  AboutAction,
+  HostBootstrapContext,
+  HostEnvironment,
+  HostUserSnapshot,
+  VexaAnalyticsEvent,
+  pocApiCodec,
+} from './poc_api.g';
+import { storageApiCodec } from './storage_api.g';
+
+const hex = (bytes: Uint8Array | null): string => Buffer.from(bytes ?? []).toString('hex');
+const fromHex = (text: string): Uint8Array =>
+  Uint8Array.from(Buffer.from(text.replace(/ /g, ''), 'hex'));
+
+function failureOf(action: () => unknown): string {
+  try {
+    action();
+  } catch (error) {
+    if (error instanceof MessageCodecError) return error.failure;
+    throw error;
+  }
+  return 'no failure';
+}
+
+// Wire pieces, in the standard codec's layout: 04 + 8 bytes little-endian is a 64-bit integer,
+// 03 + 4 bytes a 32-bit one, 0c + count a list, 07 + length a UTF-8 string, 00 null, 01 true.
+function int64(value: number): string {
+  const bytes = Buffer.alloc(8);
+  bytes.writeBigInt64LE(BigInt(value));
+  return `04 ${bytes.toString('hex')}`;
+}
+
+function str(text: string): string {
+  const bytes = Buffer.from(text);
+  return `07 ${bytes.length.toString(16).padStart(2, '0')} ${bytes.toString('hex')}`;
+}
+
+const snapshot = new HostUserSnapshot({ isLoggedIn: true });
+const bootstrap = new HostBootstrapContext({
+  protocolVersion: 1,
+  platform: 'ios',
+  appVersion: '2.0',
+  buildNumber: '7',
+  environment: HostEnvironment.production,
+  user: snapshot,
+});
+/** The bootstrap context above, with its protocol version in the given integer form. */
+const bootstrapBytes = (protocolVersion: string): string =>
+  `86 0c 06 ${protocolVersion} ${str('ios')} ${str('2.0')} ${str('7')} 81 ${int64(1)} 85 0c 02 01 00`;
+
+describe('writing', () => {
+  it.each<[string, StandardMessageCodec, unknown, string]>([
+    ['a HostUserSnapshot: 133 and its two fields', pocApiCodec, snapshot, '85 0c 02 01 00'],
+    [
+      'VexaPageResultStatus.failed',
+      navigationApiCodec,
+      VexaPageResultStatus.failed,
+      `82 ${int64(2)}`,
+    ],
+    ['AboutAction.appRating', pocApiCodec, AboutAction.appRating, `83 ${int64(9)}`],
+    [
+      'NativeRouteAction.pocNativePage',
+      navigationApiCodec,
+      NativeRouteAction.pocNativePage,
+      `81 ${int64(0)}`,
+    ],
+    [
+      'a HostBootstrapContext, with protocol version 1 in the 64-bit form and its nested tags',
+      pocApiCodec,
+      bootstrap,
+      bootstrapBytes(int64(1)),
+    ],
+    [
+      'an integer parameter of an analytics event in the 64-bit form',
+      pocApiCodec,
+      new VexaAnalyticsEvent({ name: 'e', parameters: new Map([['n', 1]]) }),
+      `88 0c 02 ${str('e')} 0d 01 ${str('n')} ${int64(1)}`,
+    ],
+    [
+      'a small integer on a storage channel in the 64-bit form',
+      storageApiCodec,
+      [1],
+      `0c 01 ${int64(1)}`,
+    ],
+  ])('%s', (_name, codec, value, expected) => {
+    expect(hex(codec.encodeMessage(value))).toBe(expected.replace(/ /g, ''));
+  });
+
+  it('refuses the enumerations and records of another file', () => {
+    expect(failureOf(() => storageApiCodec.encodeMessage([AboutAction.appRating]))).toBe(
+      'unsupported',
+    );
+    expect(failureOf(() => navigationApiCodec.encodeMessage(snapshot))).toBe('unsupported');
+  });
+});
+
+describe('reading', () => {
+  it.each<[string, StandardMessageCodec, string, unknown]>([
+    ['129 then 1 on a poc channel', pocApiCodec, `81 ${int64(1)}`, HostEnvironment.production],
+    ['129 then null on a poc channel: absent', pocApiCodec, '81 00', null],
+    [
+      '131 on a poc channel: an AboutAction',
+      pocApiCodec,
+      `83 ${int64(0)}`,
+      AboutAction.userAgreement,
+    ],
+    [
+      '131 on a navigation channel: a NativeRouteRequest',
+      navigationApiCodec,
+      `83 0c 02 81 ${int64(0)} 00`,
+      new NativeRouteRequest({ action: NativeRouteAction.pocNativePage }),
+    ],
+    [
+      'an enumeration index in the 32-bit form',
+      pocApiCodec,
+      '81 03 01000000',
+      HostEnvironment.production,
+    ],
+    [
+      'a protocol version in the 32-bit form',
+      pocApiCodec,
+      bootstrapBytes('03 01000000'),
+      bootstrap,
+    ],
+  ])('%s', (_name, codec, bytes, expected) => {
+    expect(codec.decodeMessage(fromHex(bytes))).toEqual(expected);
+  });
+
+  it.each<[string, StandardMessageCodec, string, string]>([
+    ['129 then an index past the last member', pocApiCodec, `81 ${int64(2)}`, 'index'],
+    ['129 then a negative index', pocApiCodec, `81 ${int64(-1)}`, 'index'],
+    ['129 then an index beyond the safe range', pocApiCodec, '81 04 0000000000000080', 'index'],
+    ['129 then a string', pocApiCodec, `81 ${str('1')}`, 'type'],
+    ['129 then a float', pocApiCodec, '81 06 000000000000f83f', 'type'],
+    ['a record type byte then null', pocApiCodec, '85 00', 'null'],
+    ['a record type byte then a string', navigationApiCodec, `84 ${str('x')}`, 'type'],
+    [
+      'a HostBootstrapContext without environment',
+      pocApiCodec,
+      bootstrapBytes(int64(1)).replace(`81 ${int64(1)}`, '81 00'),
+      'null',
+    ],
+    ['133 on a navigation channel', navigationApiCodec, '85 0c 02 01 00', 'corrupted'],
+    ['129 on a storage channel', storageApiCodec, `81 ${int64(0)}`, 'corrupted'],
+    ['128, which no file uses', pocApiCodec, '80 00', 'corrupted'],
+    ['138, which no file uses', pocApiCodec, '8a 00', 'corrupted'],
+  ])('fails on %s', (_name, codec, bytes, failure) => {
+    expect(failureOf(() => codec.decodeMessage(fromHex(bytes)))).toBe(failure);
+  });
+
+  it('resolves type bytes nested at any depth, inside lists and maps', () => {
+    const value = new Map<unknown, unknown>([['status', [VexaPageResultStatus.cancelled]]]);
+    const decoded = navigationApiCodec.decodeMessage(navigationApiCodec.encodeMessage(value));
+    expect(decoded).toEqual(value);
+    expect((decoded as Map<string, unknown[]>).get('status')![0]).toBe(
+      VexaPageResultStatus.cancelled,
+    );
+  });
+});
+
+describe('round trips', () => {
+  it('keeps absent optional fields absent and an empty map an empty map', () => {
+    const absent = new VexaPageResult({ route: '/about', status: VexaPageResultStatus.cancelled });
+    const empty = new VexaPageResult({
+      route: '/about',
+      status: VexaPageResultStatus.cancelled,
+      data: new Map(),
+    });
+    const [absentBack, emptyBack] = navigationApiCodec.decodeMessage(
+      navigationApiCodec.encodeMessage([absent, empty]),
+    ) as [VexaPageResult, VexaPageResult];
+
+    expect(absentBack.requestId).toBeUndefined();
+    expect(absentBack.data).toBeUndefined();
+    expect(emptyBack.data).toEqual(new Map());
+    expect(absentBack.equals(absent) && emptyBack.equals(empty)).toBe(true);
+    expect(absentBack.equals(emptyBack)).toBe(false);
+  });
+
+  it('carries the nested HostUserSnapshot of a HostBootstrapContext with its own type byte', () => {
+    const back = pocApiCodec.decodeMessage(
+      pocApiCodec.encodeMessage(bootstrap),
+    ) as HostBootstrapContext;
+    expect(back).toBeInstanceOf(HostBootstrapContext);
+    expect(back.user).toBeInstanceOf(HostUserSnapshot);
+    expect(back.equals(bootstrap)).toBe(true);
+  });
+});
