@@ -1,0 +1,246 @@
+import { COURIER_CHANNEL_PREFIX } from '../../src/courier/channelPrefix';
+import { navigationApiCodec } from '../../src/courier/navigation_api.g';
+import {
+  HostBootstrapContext,
+  HostEnvironment,
+  HostNetworkContext,
+  HostUserSnapshot,
+  pocApiCodec,
+} from '../../src/courier/poc_api.g';
+import { storageApiCodec } from '../../src/courier/storage_api.g';
+import type { BinaryMessenger } from '../../src/platform/BinaryMessenger';
+import { createInProcessMessengerPair } from '../../src/platform/InProcessBinaryMessenger';
+import type { StandardMessageCodec } from '../../src/platform/StandardMessageCodec';
+
+/** Every channel the module calls, named without the shared prefix and "tamlo_vexa.". */
+export type HostChannel =
+  | 'TamloHostApi.getBootstrapContext'
+  | 'TamloNavigationApi.openNativeRoute'
+  | 'TamloNavigationApi.closeVexaRoute'
+  | 'TamloNetworkContextApi.getNetworkContext'
+  | 'TamloNetworkContextApi.onSessionExpired'
+  | 'TamloAnalyticsApi.trackEvent'
+  | 'TamloApmApi.reportVexaError'
+  | 'TamloAboutApi.getAppIcon'
+  | 'TamloAboutApi.openAboutAction'
+  | 'TamloStorageApi.clearValues'
+  | 'PocNativeApi.openNativePage'
+  | 'PocNativeApi.closePage';
+
+/** The codec of each channel: the host must read and write with the module's own file codecs. */
+const CHANNEL_CODECS: Readonly<Record<HostChannel, StandardMessageCodec>> = {
+  'TamloHostApi.getBootstrapContext': pocApiCodec,
+  'TamloNavigationApi.openNativeRoute': navigationApiCodec,
+  'TamloNavigationApi.closeVexaRoute': navigationApiCodec,
+  'TamloNetworkContextApi.getNetworkContext': pocApiCodec,
+  'TamloNetworkContextApi.onSessionExpired': pocApiCodec,
+  'TamloAnalyticsApi.trackEvent': pocApiCodec,
+  'TamloApmApi.reportVexaError': pocApiCodec,
+  'TamloAboutApi.getAppIcon': pocApiCodec,
+  'TamloAboutApi.openAboutAction': pocApiCodec,
+  'TamloStorageApi.clearValues': storageApiCodec,
+  'PocNativeApi.openNativePage': pocApiCodec,
+  'PocNativeApi.closePage': pocApiCodec,
+};
+
+export const HOST_CHANNELS = Object.keys(CHANNEL_CODECS) as readonly HostChannel[];
+
+const CHANNEL_PREFIX = `${COURIER_CHANNEL_PREFIX}tamlo_vexa.`;
+const SESSION_CHANNEL = `${CHANNEL_PREFIX}TamloSessionApi.onSessionChanged`;
+
+/** How the host answers one call. */
+export type HostReply =
+  /** Success without a value: the empty list. */
+  | { readonly kind: 'success' }
+  /** Success with a value: the one-element list holding it. */
+  | { readonly kind: 'value'; readonly value: unknown }
+  /** The one-element list holding null. */
+  | { readonly kind: 'null' }
+  /** The host's error list: code, message, details. */
+  | {
+      readonly kind: 'error';
+      readonly code: string;
+      readonly message?: string | null;
+      readonly details?: unknown;
+    }
+  /** No reply bytes at all, as when no handler is installed on the channel. */
+  | { readonly kind: 'absent' }
+  /** Bytes that are not a valid message. */
+  | { readonly kind: 'malformed' }
+  /** Exactly this reply value, encoded: a two-element list, something that is not a list... */
+  | { readonly kind: 'raw'; readonly reply: unknown };
+
+/** A fixed reply, or one chosen per call from the decoded message (possibly later). */
+export type HostResponder = HostReply | ((message: unknown) => HostReply | Promise<HostReply>);
+
+/** One message that reached the host. */
+export interface HostCall {
+  readonly channel: HostChannel;
+  /** The message as decoded with the channel's codec; null for a method without arguments. */
+  readonly message: unknown;
+  /** The message as it crossed, null when no bytes were sent. */
+  readonly bytes: Uint8Array | null;
+}
+
+export interface SimulatedHostOptions {
+  readonly bootstrapContext?: HostBootstrapContext;
+  readonly networkContext?: HostNetworkContext;
+  /** Encoded image bytes of the host application's icon; none by default. */
+  readonly appIcon?: Uint8Array | null;
+  /** Host storage as it starts; `clearValues` removes from it. */
+  readonly storedValues?: Iterable<readonly [string, string]>;
+}
+
+/** A logged-in user on an iOS development build that speaks protocol version 1. */
+export const DEFAULT_BOOTSTRAP_CONTEXT = new HostBootstrapContext({
+  protocolVersion: 1,
+  platform: 'ios',
+  appVersion: '1.0.0',
+  buildNumber: '1',
+  environment: HostEnvironment.development,
+  user: new HostUserSnapshot({ isLoggedIn: true, userId: 'sim-user-1' }),
+});
+
+/** Bytes that no channel file can read: 255 is nobody's type byte. */
+export const MALFORMED_REPLY = Uint8Array.of(0xff);
+
+/**
+ * The native host as the module's channels see it, over the host end of a transport: it answers
+ * every outbound channel, records what arrives, and pushes session changes. Each channel answers
+ * with its default until told otherwise with `replyWith`. A message that the channel's codec
+ * cannot read is not recorded and gets no reply bytes.
+ */
+export class SimulatedHost {
+  readonly bootstrapContext: HostBootstrapContext;
+  /** The default network context carries the bootstrap user and a credential made for this host. */
+  readonly networkContext: HostNetworkContext;
+  readonly appIcon: Uint8Array | null;
+
+  private readonly _messenger: BinaryMessenger;
+  private readonly _calls: HostCall[] = [];
+  private readonly _responders = new Map<HostChannel, HostResponder>();
+  private readonly _storage: Map<string, string>;
+
+  constructor(hostMessenger: BinaryMessenger, options: SimulatedHostOptions = {}) {
+    this._messenger = hostMessenger;
+    this.bootstrapContext = options.bootstrapContext ?? DEFAULT_BOOTSTRAP_CONTEXT;
+    const userId = this.bootstrapContext.user.userId;
+    this.networkContext =
+      options.networkContext ??
+      new HostNetworkContext({
+        baseUrl: 'https://padapi.tamlo.test',
+        userAgent: 'TamloHostSimulator/1.0',
+        referer: 'https://host.tamlo.test/',
+        project: 'tamlo_vexa',
+        buildNumber: this.bootstrapContext.buildNumber,
+        isNewZolmo: false,
+        encodeParameters: false,
+        userId,
+        encpass: userId === undefined ? undefined : randomCredential(),
+      });
+    this.appIcon = options.appIcon ?? null;
+    this._storage = new Map(options.storedValues ?? []);
+    for (const channel of HOST_CHANNELS) {
+      hostMessenger.setMessageHandler(CHANNEL_PREFIX + channel, (bytes) =>
+        this._answer(channel, bytes),
+      );
+    }
+  }
+
+  /** Every message that reached the host, oldest first. */
+  get calls(): readonly HostCall[] {
+    return [...this._calls];
+  }
+
+  /** The decoded messages that reached one channel, oldest first. */
+  messagesOn(channel: HostChannel): unknown[] {
+    return this._calls.filter((call) => call.channel === channel).map((call) => call.message);
+  }
+
+  /** Host storage as it is now. */
+  get storedValues(): ReadonlyMap<string, string> {
+    return new Map(this._storage);
+  }
+
+  /** Answers `channel` this way from now on; `null` goes back to the channel's default. */
+  replyWith(channel: HostChannel, responder: HostResponder | null): void {
+    if (responder === null) this._responders.delete(channel);
+    else this._responders.set(channel, responder);
+  }
+
+  /**
+   * Pushes a login-state change to the module and resolves with its reply, decoded: the empty
+   * list, an error list, or null when the module answered with no bytes.
+   */
+  pushSessionChanged(snapshot: HostUserSnapshot): Promise<unknown> {
+    return this.pushSessionMessage([snapshot]);
+  }
+
+  /** Pushes any message on the session channel, for messages the module must refuse. */
+  async pushSessionMessage(message: unknown): Promise<unknown> {
+    const reply = await this._messenger.send(SESSION_CHANNEL, pocApiCodec.encodeMessage(message));
+    return pocApiCodec.decodeMessage(reply);
+  }
+
+  private async _answer(
+    channel: HostChannel,
+    bytes: Uint8Array | null,
+  ): Promise<Uint8Array | null> {
+    const codec = CHANNEL_CODECS[channel];
+    const message = codec.decodeMessage(bytes);
+    this._calls.push({ channel, message, bytes });
+    const responder = this._responders.get(channel) ?? this._defaultReply(channel, message);
+    const reply = typeof responder === 'function' ? await responder(message) : responder;
+    switch (reply.kind) {
+      case 'success':
+        return codec.encodeMessage([]);
+      case 'value':
+        return codec.encodeMessage([reply.value]);
+      case 'null':
+        return codec.encodeMessage([null]);
+      case 'error':
+        return codec.encodeMessage([reply.code, reply.message ?? null, reply.details ?? null]);
+      case 'absent':
+        return null;
+      case 'malformed':
+        return MALFORMED_REPLY;
+      case 'raw':
+        return codec.encodeMessage(reply.reply);
+    }
+  }
+
+  private _defaultReply(channel: HostChannel, message: unknown): HostReply {
+    switch (channel) {
+      case 'TamloHostApi.getBootstrapContext':
+        return { kind: 'value', value: this.bootstrapContext };
+      case 'TamloNetworkContextApi.getNetworkContext':
+        return { kind: 'value', value: this.networkContext };
+      case 'TamloAboutApi.getAppIcon':
+        return { kind: 'value', value: this.appIcon };
+      case 'TamloStorageApi.clearValues': {
+        const [prefix] = message as [string];
+        for (const key of [...this._storage.keys()]) {
+          if (key.startsWith(prefix)) this._storage.delete(key);
+        }
+        return { kind: 'success' };
+      }
+      default:
+        return { kind: 'success' };
+    }
+  }
+}
+
+/** A simulated host on the host end of a fresh in-process transport, and the module's end. */
+export function createSimulatedHost(options: SimulatedHostOptions = {}): {
+  host: SimulatedHost;
+  module: BinaryMessenger;
+} {
+  const { module, host } = createInProcessMessengerPair();
+  return { host: new SimulatedHost(host, options), module };
+}
+
+/** A fresh credential per host, so that no credential is written into the code. */
+function randomCredential(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
