@@ -1,4 +1,5 @@
 import { MessageCodecError } from './MessageCodecError';
+import { SHORT_UTF8_MAX_BYTES, decodeShortUtf8 } from './decodeShortUtf8';
 import { decodeUtf8Range, encodeUtf8Into } from './utf8';
 
 // The layout is described for host implementers in docs/wire-format.md; keep the two in step.
@@ -21,6 +22,16 @@ const MAP = 13;
 export const MAX_NESTING_DEPTH = 512;
 
 const TWO_POW_32 = 4294967296;
+
+// Floats are read through this scratch space, which spares making a DataView per message.
+const floatScratch = new Float64Array(1);
+const floatBytes = new Uint8Array(floatScratch.buffer);
+floatScratch[0] = 2;
+const LITTLE_ENDIAN = floatBytes[7] === 0x40;
+
+// The reusable buffer of encodeMessage, kept only while it stays this small.
+const MAX_SPARE_CAPACITY = 1 << 20;
+let spareBuffer: WriteBuffer | null = null;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -64,11 +75,17 @@ export class WriteBuffer {
     let low: number;
     let high: number;
     if (typeof value === 'number') {
-      if (!Number.isSafeInteger(value)) {
-        throw new MessageCodecError('unsupported', `${value} is not a safe integer.`);
+      if ((value | 0) === value) {
+        // Most integers fit 32 bits: the high word is only their sign.
+        low = value;
+        high = value < 0 ? -1 : 0;
+      } else {
+        if (!Number.isSafeInteger(value)) {
+          throw new MessageCodecError('unsupported', `${value} is not a safe integer.`);
+        }
+        high = Math.floor(value / TWO_POW_32);
+        low = value - high * TWO_POW_32;
       }
-      high = Math.floor(value / TWO_POW_32);
-      low = value - high * TWO_POW_32;
     } else {
       if (value < INT64_MIN || value > INT64_MAX) {
         throw new MessageCodecError('unsupported', `${value} is outside the signed 64-bit range.`);
@@ -77,7 +94,7 @@ export class WriteBuffer {
       high = Number(value >> 32n);
     }
     this._reserve(8);
-    this._view.setUint32(this._length, low, true);
+    this._view.setInt32(this._length, low | 0, true);
     this._view.setInt32(this._length + 4, high, true);
     this._length += 8;
   }
@@ -115,13 +132,13 @@ export class WriteBuffer {
 /** Reads values back from the bytes of one message; every read checks that the bytes are there. */
 export class ReadBuffer {
   /** @internal */ readonly _bytes: Uint8Array;
-  /** @internal */ readonly _view: DataView;
+  /** @internal Made on the first float read: many messages hold none. */ _view: DataView | null =
+    null;
   /** @internal */ _offset = 0;
   /** @internal Nesting depth of the value being read. */ _depth = 0;
 
   constructor(bytes: Uint8Array) {
     this._bytes = bytes;
-    this._view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   get hasRemaining(): boolean {
@@ -140,31 +157,34 @@ export class ReadBuffer {
 
   getUint16(): number {
     this._need(2);
-    const value = this._view.getUint16(this._offset, true);
-    this._offset += 2;
-    return value;
+    const bytes = this._bytes;
+    const at = this._offset;
+    this._offset = at + 2;
+    return bytes[at]! | (bytes[at + 1]! << 8);
   }
 
   getUint32(): number {
-    this._need(4);
-    const value = this._view.getUint32(this._offset, true);
-    this._offset += 4;
-    return value;
+    return this.getInt32() >>> 0;
   }
 
   getInt32(): number {
     this._need(4);
-    const value = this._view.getInt32(this._offset, true);
-    this._offset += 4;
-    return value;
+    const bytes = this._bytes;
+    const at = this._offset;
+    this._offset = at + 4;
+    return bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24);
   }
 
   /** A signed 64-bit integer: a number when it is a safe integer, a bigint otherwise. */
   getInt64(): number | bigint {
     this._need(8);
-    const low = this._view.getUint32(this._offset, true);
-    const high = this._view.getInt32(this._offset + 4, true);
-    this._offset += 8;
+    const bytes = this._bytes;
+    const at = this._offset;
+    this._offset = at + 8;
+    const low =
+      (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+    const high =
+      bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24);
     // high * 2^32 is exact; adding low rounds monotonically, so an unsafe true value can never
     // come out as a safe integer.
     const value = high * TWO_POW_32 + low;
@@ -174,9 +194,15 @@ export class ReadBuffer {
 
   getFloat64(): number {
     this._need(8);
-    const value = this._view.getFloat64(this._offset, true);
-    this._offset += 8;
-    return value;
+    const bytes = this._bytes;
+    const at = this._offset;
+    this._offset = at + 8;
+    if (LITTLE_ENDIAN) {
+      for (let i = 0; i < 8; i++) floatBytes[i] = bytes[at + i]!;
+      return floatScratch[0]!;
+    }
+    const view = (this._view ??= new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    return view.getFloat64(at, true);
   }
 
   /** The next `length` bytes, as a copy that does not share memory with the message. */
@@ -208,9 +234,19 @@ export class StandardMessageCodec {
   /** One value as a whole message; null and undefined are no message at all. */
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
-    const buffer = new WriteBuffer();
-    this.writeValue(buffer, message);
-    return buffer.done();
+    // Messages are written into one reusable buffer and copied out once, which is much cheaper
+    // than allocating and growing a fresh buffer each time. A message written while another is
+    // being written (from inside a subclass) gets a buffer of its own.
+    const buffer = spareBuffer ?? new WriteBuffer(4096);
+    spareBuffer = null;
+    try {
+      this.writeValue(buffer, message);
+      return buffer._bytes.slice(0, buffer._length);
+    } finally {
+      buffer._length = 0;
+      buffer._depth = 0;
+      if (buffer._bytes.length <= MAX_SPARE_CAPACITY) spareBuffer = buffer;
+    }
   }
 
   /** The value of a whole message; no bytes mean null, and every byte must belong to the value. */
@@ -296,7 +332,8 @@ export class StandardMessageCodec {
   }
 
   readValue(buffer: ReadBuffer): unknown {
-    const type = buffer.getUint8();
+    if (buffer._offset >= buffer._bytes.length) buffer._need(1);
+    const type = buffer._bytes[buffer._offset++]!;
     if (++buffer._depth > MAX_NESTING_DEPTH) {
       throw new MessageCodecError(
         'corrupted',
@@ -327,7 +364,9 @@ export class StandardMessageCodec {
         buffer._need(length);
         const start = buffer._offset;
         buffer._offset += length;
-        return decodeUtf8Range(buffer._bytes, start, start + length, true);
+        return length <= SHORT_UTF8_MAX_BYTES
+          ? decodeShortUtf8(buffer._bytes, start, length)
+          : decodeUtf8Range(buffer._bytes, start, start + length, true);
       }
       case UINT8_ARRAY:
         return buffer.getUint8Array(this.readSize(buffer));

@@ -98,7 +98,7 @@ export function decodeUtf8Range(
   fatal: boolean,
 ): string {
   // Short ASCII text is the common case on the channels: build it directly.
-  if (end - start <= 16) {
+  if (end - start <= 64) {
     let text = '';
     let i = start;
     for (; i < end; i++) {

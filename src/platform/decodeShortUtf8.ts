@@ -1,0 +1,33 @@
+import { decodeUtf8Range } from './utf8';
+
+/** Texts up to this many bytes are remembered. */
+export const SHORT_UTF8_MAX_BYTES = 16;
+
+// A direct-mapped cache of recently decoded short texts. Channel messages repeat the same short
+// texts (map keys, enumeration-like values) over and over; handing back the string decoded before
+// saves building it, and engines hash a string once, so map keys that come from here are cheap.
+const SLOTS = 1024;
+const cachedBytes = new Uint8Array(SLOTS * SHORT_UTF8_MAX_BYTES);
+const cachedLengths = new Int8Array(SLOTS).fill(-1);
+const cachedTexts = new Array<string>(SLOTS).fill('');
+
+/**
+ * Decodes `length` (at most SHORT_UTF8_MAX_BYTES) bytes of UTF-8 from `start`, strictly: malformed
+ * input throws MessageCodecError 'corrupted', exactly as decodeUtf8 does.
+ */
+export function decodeShortUtf8(bytes: Uint8Array, start: number, length: number): string {
+  let hash = length;
+  for (let i = 0; i < length; i++) hash = Math.imul(hash ^ bytes[start + i]!, 0x01000193);
+  const slot = (hash >>> 0) % SLOTS;
+  const base = slot * SHORT_UTF8_MAX_BYTES;
+  if (cachedLengths[slot] === length) {
+    let i = 0;
+    while (i < length && cachedBytes[base + i] === bytes[start + i]) i++;
+    if (i === length) return cachedTexts[slot]!;
+  }
+  const text = decodeUtf8Range(bytes, start, start + length, true);
+  cachedBytes.set(bytes.subarray(start, start + length), base);
+  cachedLengths[slot] = length;
+  cachedTexts[slot] = text;
+  return text;
+}
