@@ -1,6 +1,5 @@
 // Writes docs/golden/courier-vectors.json: values of every channel file with their exact bytes,
-// for host implementers to test against. Run under Node with the React Native stand-in:
-//   npx tsx --tsconfig tools/courier/tsconfig.node.json tools/courier/goldenVectors.ts
+// for host implementers to test against: `npx tsx tools/courier/goldenVectors.ts`
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
