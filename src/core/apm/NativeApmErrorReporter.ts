@@ -122,9 +122,9 @@ function firstLineOf(text: string): string {
 }
 
 /**
- * The error's type name: an error's own `name` (which survives minification), else its
- * constructor's name; for a thrown primitive, the name of its kind. Anything that is not a plain
- * identifier is not trusted as a name.
+ * The error's type name. An error's own `name` comes first, as it survives minification and names
+ * the built-in kinds; an error that leaves it at "Error" is named by its class. A thrown primitive
+ * is named by its kind. Anything that is not a plain identifier is not trusted as a name.
  */
 function typeNameOf(error: unknown): string {
   switch (typeof error) {
@@ -145,18 +145,24 @@ function typeNameOf(error: unknown): string {
       if (error === null) {
         return 'Null';
       }
-      const ownName: unknown = error instanceof Error ? error.name : undefined;
-      if (typeof ownName === 'string' && identifierPattern.test(ownName)) {
-        return ownName;
+      const errorName: unknown = error instanceof Error ? error.name : undefined;
+      if (isIdentifier(errorName) && errorName !== 'Error') {
+        return errorName;
       }
-      const constructorName: unknown = (error as { constructor?: { name?: unknown } }).constructor
-        ?.name;
-      if (typeof constructorName === 'string' && identifierPattern.test(constructorName)) {
-        return constructorName;
+      const className: unknown = (error as { constructor?: { name?: unknown } }).constructor?.name;
+      if (isIdentifier(className)) {
+        return className;
+      }
+      if (isIdentifier(errorName)) {
+        return errorName;
       }
       return typeof error === 'function' ? 'Function' : 'Object';
     }
   }
+}
+
+function isIdentifier(name: unknown): name is string {
+  return typeof name === 'string' && identifierPattern.test(name);
 }
 
 function hostSourceOf(source: AppErrorSource): VexaApmErrorSource {
