@@ -397,7 +397,10 @@ export class StandardMessageCodec {
     }
   }
 
-  /** Sizes take one byte below 254, else 254 and a 16-bit size, else 255 and a 32-bit size. */
+  /**
+   * Sizes take one byte below 254, else 254 and a 16-bit size, else 255 and a 32-bit size. For
+   * subclasses that write sized values of their own; the standard kinds' layout is fixed.
+   */
   protected writeSize(buffer: WriteBuffer, size: number): void {
     if (size < 254) {
       buffer.putUint8(size);
@@ -425,16 +428,33 @@ export class StandardMessageCodec {
 
   private _writeString(buffer: WriteBuffer, text: string): void {
     const units = text.length;
+    buffer._reserve(1 + 5 + 3 * units);
+    const bytes = buffer._bytes;
+    const at = buffer._length;
+    if (units < 254) {
+      // Short ASCII text, the usual case, takes one byte per unit and a one-byte size.
+      let i = 0;
+      for (; i < units; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0x80) break;
+        bytes[at + 2 + i] = unit;
+      }
+      if (i === units) {
+        bytes[at] = STRING;
+        bytes[at + 1] = units;
+        buffer._length = at + 2 + units;
+        return;
+      }
+    }
     // Each UTF-16 unit takes one to three bytes. Leave room for the size field of the smallest
     // outcome, encode straight into the buffer, and move the bytes only if the field must grow.
     const reserved = sizeFieldLength(units);
-    buffer._reserve(1 + 5 + 3 * units);
-    const start = buffer._length + 1 + reserved;
-    const end = encodeUtf8Into(text, buffer._bytes, start);
+    const start = at + 1 + reserved;
+    const end = encodeUtf8Into(text, bytes, start);
     const length = end - start;
     const needed = sizeFieldLength(length);
-    if (needed !== reserved) buffer._bytes.copyWithin(start + needed - reserved, start, end);
-    buffer._bytes[buffer._length++] = STRING;
+    if (needed !== reserved) bytes.copyWithin(start + needed - reserved, start, end);
+    bytes[buffer._length++] = STRING;
     this.writeSize(buffer, length);
     buffer._length += length;
   }

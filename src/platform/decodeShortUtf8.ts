@@ -1,7 +1,7 @@
 import { decodeUtf8Range } from './utf8';
 
 /** Texts up to this many bytes are remembered. */
-export const SHORT_UTF8_MAX_BYTES = 16;
+export const SHORT_UTF8_MAX_BYTES = 32;
 
 // A direct-mapped cache of recently decoded short texts. Channel messages repeat the same short
 // texts (map keys, enumeration-like values) over and over; handing back the string decoded before
