@@ -13,9 +13,9 @@ import type { PreparedNetworkRequest } from './PreparedNetworkRequest';
  * The longest wait for connecting, for sending and for response data.
  *
  * axios has a single `timeout`, and each adapter applies it differently:
- * - Node's http adapter puts it on the socket as an inactivity timeout (plus a wall-clock timer
- *   while connecting), so a connect that does not finish, a send that stalls and a response that
- *   stops arriving each end after this long without progress;
+ * - Node's http adapter (tests, tools) sets it as a deadline for the response to begin and as the
+ *   socket's inactivity timeout, so a connect that does not finish, a send that stalls and a
+ *   response whose data stops arriving each end after this long;
  * - the XMLHttpRequest adapter used on the device and in the browser sets it as the request's
  *   overall deadline, which bounds the connect, the send and the wait for data together, so none of
  *   them can take longer than this either.
