@@ -91,6 +91,15 @@ describe('StandardMessageCodec', () => {
       expect(roundTrip([5n, -(2n ** 53n) + 1n])).toEqual([5, -(2 ** 53) + 1]);
     });
 
+    it('hands out messages that stay intact while many others are written after them', () => {
+      const values = Array.from({ length: 300 }, (_, i) => ['m', i, 'x'.repeat((i * 37) % 3000)]);
+      const messages = values.map((value) => codec.encodeMessage(value)!);
+      messages[0]!.fill(0);
+      expect(messages.slice(1).map((message) => codec.decodeMessage(message))).toEqual(
+        values.slice(1),
+      );
+    });
+
     it('reads byte arrays as copies that do not share the message', () => {
       const message = codec.encodeMessage(bytes(9, 9))!;
       const decoded = codec.decodeMessage(message) as Uint8Array;
@@ -142,6 +151,7 @@ describe('StandardMessageCodec', () => {
 
     it.each<[string, string, string]>([
       ['one-byte field to three', 'é'.repeat(127), '07fefe00'],
+      ['one-byte field to three after ASCII', 'x'.repeat(200) + 'é'.repeat(30), '07fe0401'],
       ['three-byte field to five', '€'.repeat(30000), '07ff905f0100'],
     ])('moves the text when non-ASCII characters grow the size field (%s)', (_name, text, head) => {
       const message = codec.encodeMessage(text)!;

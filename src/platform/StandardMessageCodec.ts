@@ -231,7 +231,11 @@ export class ReadBuffer {
  * handing everything else to these; nested values always pass through the overrides.
  */
 export class StandardMessageCodec {
-  /** One value as a whole message; null and undefined are no message at all. */
+  /**
+   * One value as a whole message; null and undefined are no message at all. The bytes may be a view
+   * into a buffer shared with other messages: use them through the view, never through `.buffer`
+   * (copy them before transferring a buffer).
+   */
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
     // Messages are written into one reusable buffer and copied out once, which is much cheaper
@@ -241,7 +245,7 @@ export class StandardMessageCodec {
     spareBuffer = null;
     try {
       this.writeValue(buffer, message);
-      return buffer._bytes.slice(0, buffer._length);
+      return takeBytes(buffer._bytes, buffer._length);
     } finally {
       buffer._length = 0;
       buffer._depth = 0;
@@ -374,8 +378,8 @@ export class StandardMessageCodec {
         const count = this.readSize(buffer);
         // Every element takes at least one byte, so a larger count cannot be real.
         buffer._need(count);
-        const list = new Array<unknown>(count);
-        for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
+        const list: unknown[] = [];
+        for (let i = 0; i < count; i++) list.push(this.readValue(buffer));
         return list;
       }
       case MAP: {
@@ -431,33 +435,51 @@ export class StandardMessageCodec {
     buffer._reserve(1 + 5 + 3 * units);
     const bytes = buffer._bytes;
     const at = buffer._length;
-    if (units < 254) {
-      // Short ASCII text, the usual case, takes one byte per unit and a one-byte size.
-      let i = 0;
-      for (; i < units; i++) {
-        const unit = text.charCodeAt(i);
-        if (unit >= 0x80) break;
-        bytes[at + 2 + i] = unit;
-      }
-      if (i === units) {
-        bytes[at] = STRING;
-        bytes[at + 1] = units;
-        buffer._length = at + 2 + units;
-        return;
-      }
-    }
-    // Each UTF-16 unit takes one to three bytes. Leave room for the size field of the smallest
-    // outcome, encode straight into the buffer, and move the bytes only if the field must grow.
+    // Most text is ASCII: one byte per unit, so the size is known before the bytes are written.
+    // Each UTF-16 unit takes one to three bytes, so the size field can only grow from there.
     const reserved = sizeFieldLength(units);
     const start = at + 1 + reserved;
-    const end = encodeUtf8Into(text, bytes, start);
-    const length = end - start;
-    const needed = sizeFieldLength(length);
-    if (needed !== reserved) bytes.copyWithin(start + needed - reserved, start, end);
-    bytes[buffer._length++] = STRING;
-    this.writeSize(buffer, length);
-    buffer._length += length;
+    let i = 0;
+    for (; i < units; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit >= 0x80) break;
+      bytes[start + i] = unit;
+    }
+    let length = units;
+    if (i < units) {
+      length = encodeUtf8Into(text, bytes, start + i, i) - start;
+      const needed = sizeFieldLength(length);
+      if (needed !== reserved) bytes.copyWithin(start + needed - reserved, start, start + length);
+    }
+    if (length < 254) {
+      bytes[at] = STRING;
+      bytes[at + 1] = length;
+      buffer._length = at + 2 + length;
+    } else {
+      bytes[buffer._length++] = STRING;
+      this.writeSize(buffer, length);
+      buffer._length += length;
+    }
   }
+}
+
+// Small messages are handed out as views of a shared slab: allocating a buffer of its own for
+// each message costs far more than the message itself on engines that keep buffers off the heap.
+const SLAB_SIZE = 16384;
+const MAX_SLAB_MESSAGE = 2048;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabUsed = 0;
+
+function takeBytes(source: Uint8Array, length: number): Uint8Array {
+  if (length > MAX_SLAB_MESSAGE) return source.slice(0, length);
+  if (slabUsed + length > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const start = slabUsed;
+  slab.set(source.subarray(0, length), start);
+  slabUsed = (start + length + 7) & ~7;
+  return slab.subarray(start, start + length);
 }
 
 function sizeFieldLength(size: number): number {

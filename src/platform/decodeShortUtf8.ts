@@ -6,7 +6,8 @@ export const SHORT_UTF8_MAX_BYTES = 32;
 // A direct-mapped cache of recently decoded short texts. Channel messages repeat the same short
 // texts (map keys, enumeration-like values) over and over; handing back the string decoded before
 // saves building it, and engines hash a string once, so map keys that come from here are cheap.
-const SLOTS = 1024;
+const SLOT_BITS = 10;
+const SLOTS = 1 << SLOT_BITS;
 const cachedBytes = new Uint8Array(SLOTS * SHORT_UTF8_MAX_BYTES);
 const cachedLengths = new Int8Array(SLOTS).fill(-1);
 const cachedTexts = new Array<string>(SLOTS).fill('');
@@ -18,7 +19,7 @@ const cachedTexts = new Array<string>(SLOTS).fill('');
 export function decodeShortUtf8(bytes: Uint8Array, start: number, length: number): string {
   let hash = length;
   for (let i = 0; i < length; i++) hash = Math.imul(hash ^ bytes[start + i]!, 0x01000193);
-  const slot = (hash >>> 0) % SLOTS;
+  const slot = hash >>> (32 - SLOT_BITS);
   const base = slot * SHORT_UTF8_MAX_BYTES;
   if (cachedLengths[slot] === length) {
     let i = 0;

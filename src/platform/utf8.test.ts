@@ -55,6 +55,20 @@ describe('decodeUtf8', () => {
     );
   });
 
+  it('reads long text of short ASCII runs between other characters', () => {
+    const parts = fc.array(fc.tuple(fc.nat(31), fc.constantFrom('é', '标', '😀', '\u0080')), {
+      minLength: 200,
+      maxLength: 600,
+    });
+    fc.assert(
+      fc.property(parts, (list) => {
+        const text = list.map(([run, char]) => 'a'.repeat(run) + char).join('');
+        expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+      }),
+      { numRuns: 50 },
+    );
+  });
+
   it.each<[string, string]>([
     ['an overlong two-byte form', 'c0af'],
     ['an overlong three-byte form', 'e08080'],

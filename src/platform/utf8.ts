@@ -25,14 +25,14 @@ export function utf8Length(text: string): number {
 }
 
 /**
- * Writes the UTF-8 form of `text` into `target` from `offset` and returns the offset after the last
- * byte. The caller guarantees room for `3 * text.length` bytes. A lone surrogate is written as
- * U+FFFD: a JavaScript string may hold one, UTF-8 cannot.
+ * Writes the UTF-8 form of `text`, from its unit `from` on, into `target` from `offset` and returns
+ * the offset after the last byte. The caller guarantees room for three bytes per unit. A lone
+ * surrogate is written as U+FFFD: a JavaScript string may hold one, UTF-8 cannot.
  */
-export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number, from = 0): number {
   const count = text.length;
   let at = offset;
-  for (let i = 0; i < count; i++) {
+  for (let i = from; i < count; i++) {
     let unit = text.charCodeAt(i);
     if (unit < 0x80) {
       target[at++] = unit;
@@ -88,7 +88,10 @@ export function decodeUtf8Lenient(bytes: Uint8Array): string {
 // Decoded code units are gathered here and turned into text a chunk at a time, which is much
 // faster than growing a string one character at a time and stays below engines' argument limits.
 const CHUNK = 4096;
-const units = new Uint16Array(CHUNK + 2);
+// Shorter ASCII runs are cheaper to gather with the other units.
+const ASCII_RUN = 32;
+// One step adds at most ASCII_RUN - 1 units (a short run) beyond a flush at CHUNK.
+const units = new Uint16Array(CHUNK + ASCII_RUN);
 
 /** Decodes `bytes[start, end)`. Well-formed input gives the same text whether fatal or not. */
 export function decodeUtf8Range(
@@ -118,8 +121,22 @@ export function decodeUtf8Range(
     }
     const lead = bytes[i]!;
     if (lead < 0x80) {
-      units[count++] = lead;
-      i++;
+      // A run of ASCII goes to text straight from the bytes, the fastest path engines offer.
+      let runEnd = i + 1;
+      while (runEnd < end && bytes[runEnd]! < 0x80) runEnd++;
+      if (runEnd - i < ASCII_RUN) {
+        while (i < runEnd) units[count++] = bytes[i++]!;
+        continue;
+      }
+      if (count > 0) {
+        result += String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
+        count = 0;
+      }
+      while (i < runEnd) {
+        const stop = Math.min(runEnd, i + CHUNK);
+        result += String.fromCharCode.apply(null, bytes.subarray(i, stop) as unknown as number[]);
+        i = stop;
+      }
       continue;
     }
     let needed: number;
