@@ -22,6 +22,8 @@ const MAP = 13;
 export const MAX_NESTING_DEPTH = 512;
 
 const TWO_POW_32 = 4294967296;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
 // Floats are read through this scratch space, which spares making a DataView per message.
 const floatScratch = new Float64Array(1);
@@ -32,8 +34,6 @@ const LITTLE_ENDIAN = floatBytes[7] === 0x40;
 // The reusable buffer of encodeMessage, kept only while it stays this small.
 const MAX_SPARE_CAPACITY = 1 << 20;
 let spareBuffer: WriteBuffer | null = null;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /** A growable byte buffer that values are appended to; capacity doubles as needed. */
 export class WriteBuffer {
