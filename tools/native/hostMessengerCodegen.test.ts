@@ -33,7 +33,7 @@ function describeType(annotation: TypeAnnotation): string {
 it('codegen reads the HostMessenger spec with the documented methods', () => {
   const schema = new TypeScriptParser().parseFile(
     join(__dirname, '../../src/native/NativeHostMessenger.ts'),
-  ) as { modules: Record<string, { moduleName: string; spec: { methods: Method[] } }> };
+  ) as unknown as { modules: Record<string, { moduleName: string; spec: { methods: Method[] } }> };
 
   const module = schema.modules.NativeHostMessenger!;
   expect(module.moduleName).toBe('HostMessenger');
