@@ -166,6 +166,12 @@ describe('equality and hash', () => {
       event(['v', new Map([[1n, 'one']])]),
     ],
     ['equal byte arrays', event(['v', Uint8Array.of(1, 2)]), event(['v', Uint8Array.of(1, 2)])],
+    // Both go out as null, so a value read back equals the one written.
+    [
+      'null and undefined',
+      event(['v', null], ['w', [null]]),
+      event(['v', undefined], ['w', [undefined]]),
+    ],
   ])('equal with equal hashes: %s', (_name, a, b) => {
     expect(a.equals(b)).toBe(true);
     expect(b.equals(a)).toBe(true);

@@ -543,6 +543,8 @@ function _isList(value: unknown): value is ArrayLike<unknown> {
  */
 function _deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  // Undefined is written as null, so the two are one value here too.
+  if (a == null || b == null) return a == b;
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
   if (typeof a === 'bigint') return typeof b === 'number' && Number.isInteger(b) && BigInt(b) === a;
   if (typeof b === 'bigint') return typeof a === 'number' && Number.isInteger(a) && BigInt(a) === b;
