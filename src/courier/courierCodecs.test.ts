@@ -141,6 +141,7 @@ describe('reading', () => {
     ['129 then an index beyond the safe range', pocApiCodec, '81 04 0000000000000080', 'index'],
     ['129 then a string', pocApiCodec, `81 ${str('1')}`, 'type'],
     ['129 then a float', pocApiCodec, '81 06 000000000000f83f', 'type'],
+    ['129 then a whole float', pocApiCodec, '81 06 000000000000f03f', 'type'],
     ['a record type byte then null', pocApiCodec, '85 00', 'null'],
     ['a record type byte then a string', navigationApiCodec, `84 ${str('x')}`, 'type'],
     [

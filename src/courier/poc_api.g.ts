@@ -680,11 +680,11 @@ class _CourierCodec extends StandardMessageCodec {
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     switch (type) {
       case 129:
-        return _readMember(this.readValue(buffer), HostEnvironment.values, 'HostEnvironment');
+        return _readMember(this, buffer, HostEnvironment.values, 'HostEnvironment');
       case 130:
-        return _readMember(this.readValue(buffer), VexaApmErrorSource.values, 'VexaApmErrorSource');
+        return _readMember(this, buffer, VexaApmErrorSource.values, 'VexaApmErrorSource');
       case 131:
-        return _readMember(this.readValue(buffer), AboutAction.values, 'AboutAction');
+        return _readMember(this, buffer, AboutAction.values, 'AboutAction');
       case 132:
         return AppInfo.decode(_recordPayload(this.readValue(buffer), 'AppInfo'));
       case 133:
@@ -993,19 +993,35 @@ function _hasPrototype<T extends object>(value: unknown, prototype: T): value is
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === prototype;
 }
 
-/** The member of an enumeration payload: null stays null, an integer selects by index. */
-function _readMember<T>(value: unknown, members: readonly T[], enumerationName: string): T | null {
+/**
+ * Reads an enumeration payload: null stays null, an integer selects the member by index. The
+ * payload's own type byte is read here because a whole float (1.0) is a plain number once read,
+ * yet it is not an index.
+ */
+function _readMember<T>(
+  codec: StandardMessageCodec,
+  buffer: ReadBuffer,
+  members: readonly T[],
+  enumerationName: string,
+): T | null {
+  const type = buffer.getUint8();
+  const value = codec.readValueOfType(type, buffer);
   if (value === null) return null;
-  // A bigint is an integer beyond the safe range, so beyond every member.
-  if (typeof value !== 'bigint' && (typeof value !== 'number' || !Number.isInteger(value))) {
+  if (type !== _INT32_TYPE && type !== _INT64_TYPE) {
     throw _typeFailure(`The ${enumerationName} index`, 'an integer', value);
   }
-  const member = typeof value === 'number' ? members[value] : undefined;
+  // Both integer forms read as a number, or as a bigint beyond the safe range (and every member).
+  const index = value as number | bigint;
+  const member = typeof index === 'number' ? members[index] : undefined;
   if (member === undefined) {
-    throw new MessageCodecError('index', `${enumerationName} has no member ${String(value)}.`);
+    throw new MessageCodecError('index', `${enumerationName} has no member ${String(index)}.`);
   }
   return member;
 }
+
+// The standard codec's two integer forms.
+const _INT32_TYPE = 3;
+const _INT64_TYPE = 4;
 
 /** The payload after a record's type byte, which must be its field list. */
 function _recordPayload(value: unknown, recordName: string): unknown {

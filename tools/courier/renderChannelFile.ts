@@ -442,11 +442,12 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
           out.line(`case ${typeBytes.get(enumeration.name)}:`);
           out.indented(() => {
             out.fitted(
-              `return _readMember(this.readValue(buffer), ${enumeration.name}.values, '${enumeration.name}');`,
+              `return _readMember(this, buffer, ${enumeration.name}.values, '${enumeration.name}');`,
               () => {
                 out.line('return _readMember(');
                 out.indented(() => {
-                  out.line('this.readValue(buffer),');
+                  out.line('this,');
+                  out.line('buffer,');
                   out.line(`${enumeration.name}.values,`);
                   out.line(`'${enumeration.name}',`);
                 });
