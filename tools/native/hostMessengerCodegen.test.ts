@@ -1,6 +1,6 @@
 /**
  * The host teams generate their TurboModule base classes from src/native with React Native's
- * codegen; this keeps the spec something that codegen accepts, with the contract documented in
+ * codegen; this keeps the TurboModule interface something codegen accepts, with the contract in
  * docs/wire-format.md.
  */
 import { join } from 'node:path';
