@@ -132,16 +132,19 @@ describe('decodeUtf8Lenient', () => {
     );
   });
 
-  it('handles replacements and astral characters across internal chunk edges', () => {
-    const input = Uint8Array.from([
-      ...Buffer.from('x'.repeat(4095)),
-      0xf0,
-      0x9f,
-      0x98,
-      0x80,
-      0xff,
-      ...Buffer.from('é'.repeat(5000)),
-    ]);
-    expect(decodeUtf8Lenient(input)).toBe(new TextDecoder().decode(input));
-  });
+  it.each([4094, 4095, 4096, 8191])(
+    'handles replacements and astral characters across internal chunk edges (%i ASCII first)',
+    (asciiLength) => {
+      const input = Uint8Array.from([
+        ...Buffer.from('x'.repeat(asciiLength)),
+        0xf0,
+        0x9f,
+        0x98,
+        0x80,
+        0xff,
+        ...Buffer.from('é'.repeat(5000)),
+      ]);
+      expect(decodeUtf8Lenient(input)).toBe(new TextDecoder().decode(input));
+    },
+  );
 });

@@ -85,13 +85,16 @@ export function decodeUtf8Lenient(bytes: Uint8Array): string {
   return decodeUtf8Range(bytes, 0, bytes.length, false);
 }
 
-// Decoded code units are gathered here and turned into text a chunk at a time, which is much
-// faster than growing a string one character at a time and stays below engines' argument limits.
+// Decoded code units are gathered in a plain array and turned into text a chunk at a time: much
+// faster than growing a string one character at a time, and faster than applying a typed array,
+// which engines copy element by element. Chunks stay well below engines' argument limits.
 const CHUNK = 4096;
-// Shorter ASCII runs are cheaper to gather with the other units.
-const ASCII_RUN = 32;
-// One step adds at most ASCII_RUN - 1 units (a short run) beyond a flush at CHUNK.
-const units = new Uint16Array(CHUNK + ASCII_RUN);
+const units = new Array<number>(CHUNK).fill(0);
+
+/** The text of the first `count` gathered units. */
+function unitsText(count: number): string {
+  return String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
+}
 
 /** Decodes `bytes[start, end)`. Well-formed input gives the same text whether fatal or not. */
 export function decodeUtf8Range(
@@ -100,42 +103,22 @@ export function decodeUtf8Range(
   end: number,
   fatal: boolean,
 ): string {
-  // Short ASCII text is the common case on the channels: build it directly.
-  if (end - start <= 64) {
-    let text = '';
-    let i = start;
-    for (; i < end; i++) {
-      const byte = bytes[i]!;
-      if (byte >= 0x80) break;
-      text += String.fromCharCode(byte);
-    }
-    if (i === end) return text;
-  }
   let result = '';
   let count = 0;
   let i = start;
   while (i < end) {
-    if (count >= CHUNK) {
-      result += String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
-      count = 0;
-    }
-    const lead = bytes[i]!;
+    let lead = bytes[i]!;
     if (lead < 0x80) {
-      // A run of ASCII goes to text straight from the bytes, the fastest path engines offer.
-      let runEnd = i + 1;
-      while (runEnd < end && bytes[runEnd]! < 0x80) runEnd++;
-      if (runEnd - i < ASCII_RUN) {
-        while (i < runEnd) units[count++] = bytes[i++]!;
-        continue;
-      }
-      if (count > 0) {
-        result += String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
+      // ASCII runs stay in this loop, up to a full chunk.
+      const stop = Math.min(end, i + CHUNK - count);
+      do {
+        units[count++] = lead;
+        if (++i === stop) break;
+        lead = bytes[i]!;
+      } while (lead < 0x80);
+      if (count === CHUNK) {
+        result += unitsText(CHUNK);
         count = 0;
-      }
-      while (i < runEnd) {
-        const stop = Math.min(runEnd, i + CHUNK);
-        result += String.fromCharCode.apply(null, bytes.subarray(i, stop) as unknown as number[]);
-        i = stop;
       }
       continue;
     }
@@ -160,16 +143,16 @@ export function decodeUtf8Range(
       else if (lead === 0xf4) upper = 0x8f;
     } else {
       if (fatal) throw malformed(i);
-      units[count++] = REPLACEMENT;
-      i++;
-      continue;
+      codePoint = REPLACEMENT;
+      needed = -1;
     }
     let at = i + 1;
-    let valid = true;
     for (let k = 0; k < needed; k++) {
       const byte = at < end ? bytes[at]! : -1;
       if (byte < lower || byte > upper) {
-        valid = false;
+        if (fatal) throw malformed(i);
+        // The bytes taken so far form one maximal subpart; the offending byte starts afresh.
+        codePoint = REPLACEMENT;
         break;
       }
       codePoint = (codePoint << 6) | (byte & 0x3f);
@@ -177,26 +160,25 @@ export function decodeUtf8Range(
       upper = 0xbf;
       at++;
     }
-    if (!valid) {
-      if (fatal) throw malformed(i);
-      // The bytes taken so far form one maximal subpart; the offending byte starts afresh.
-      units[count++] = REPLACEMENT;
-      i = at;
-      continue;
-    }
     i = at;
     if (codePoint >= 0x10000) {
+      // A pair never straddles two chunks.
+      if (count > CHUNK - 2) {
+        result += unitsText(count);
+        count = 0;
+      }
       codePoint -= 0x10000;
       units[count++] = 0xd800 | (codePoint >> 10);
       units[count++] = 0xdc00 | (codePoint & 0x3ff);
     } else {
       units[count++] = codePoint;
     }
+    if (count === CHUNK) {
+      result += unitsText(CHUNK);
+      count = 0;
+    }
   }
-  if (count > 0) {
-    result += String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
-  }
-  return result;
+  return count > 0 ? result + unitsText(count) : result;
 }
 
 function isLowSurrogate(unit: number): boolean {
