@@ -2,6 +2,12 @@ import { MessageCodecError } from './MessageCodecError';
 import { SHORT_UTF8_MAX_BYTES, decodeShortUtf8 } from './decodeShortUtf8';
 import { decodeUtf8Range, encodeUtf8Into } from './utf8';
 
+// Bound once: module loaders that compile imports to getters would otherwise run one per string.
+const SHORT_TEXT = SHORT_UTF8_MAX_BYTES;
+const readShortText = decodeShortUtf8;
+const readText = decodeUtf8Range;
+const writeText = encodeUtf8Into;
+
 // The layout is described for host implementers in docs/wire-format.md; keep the two in step.
 
 const NULL = 0;
@@ -368,9 +374,9 @@ export class StandardMessageCodec {
         buffer._need(length);
         const start = buffer._offset;
         buffer._offset += length;
-        return length <= SHORT_UTF8_MAX_BYTES
-          ? decodeShortUtf8(buffer._bytes, start, length)
-          : decodeUtf8Range(buffer._bytes, start, start + length, true);
+        return length <= SHORT_TEXT
+          ? readShortText(buffer._bytes, start, length)
+          : readText(buffer._bytes, start, start + length, true);
       }
       case UINT8_ARRAY:
         return buffer.getUint8Array(this.readSize(buffer));
@@ -447,7 +453,7 @@ export class StandardMessageCodec {
     }
     let length = units;
     if (i < units) {
-      length = encodeUtf8Into(text, bytes, start + i, i) - start;
+      length = writeText(text, bytes, start + i, i) - start;
       const needed = sizeFieldLength(length);
       if (needed !== reserved) bytes.copyWithin(start + needed - reserved, start, start + length);
     }
