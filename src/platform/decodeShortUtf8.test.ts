@@ -25,6 +25,24 @@ describe('decodeShortUtf8', () => {
     );
   });
 
+  it('tells apart texts of one length that differ in a single byte', () => {
+    const base = fc.string({
+      unit: fc.constantFrom('a', 'b', 'c'),
+      minLength: 1,
+      maxLength: SHORT_UTF8_MAX_BYTES,
+    });
+    fc.assert(
+      fc.property(base, fc.nat(), (text, at) => {
+        const i = at % text.length;
+        const variant = text.slice(0, i) + (text[i] === 'a' ? 'b' : 'a') + text.slice(i + 1);
+        for (const each of [text, variant, text]) {
+          expect(decodeShortUtf8(encodeUtf8(each), 0, each.length)).toBe(each);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   it('rejects malformed bytes even right after a similar valid text was read', () => {
     const valid = Uint8Array.of(0x61, 0xc3, 0xa9);
     const truncated = Uint8Array.of(0x61, 0xc3, 0x41);

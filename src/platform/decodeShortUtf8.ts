@@ -17,8 +17,18 @@ const cachedTexts = new Array<string>(SLOTS).fill('');
  * input throws MessageCodecError 'corrupted', exactly as decodeUtf8 does.
  */
 export function decodeShortUtf8(bytes: Uint8Array, start: number, length: number): string {
+  // The slot comes from the length and five spread-out bytes, not from every byte: a hit compares
+  // every byte anyway, and texts alike in all five places only share a slot.
   let hash = length;
-  for (let i = 0; i < length; i++) hash = Math.imul(hash ^ bytes[start + i]!, 0x01000193);
+  if (length > 0) {
+    const last = start + length - 1;
+    const quarter = length >> 2;
+    hash = Math.imul(hash ^ bytes[start]!, 0x01000193);
+    hash = Math.imul(hash ^ bytes[start + quarter]!, 0x01000193);
+    hash = Math.imul(hash ^ bytes[start + (length >> 1)]!, 0x01000193);
+    hash = Math.imul(hash ^ bytes[last - quarter]!, 0x01000193);
+    hash = Math.imul(hash ^ bytes[last]!, 0x01000193);
+  }
   const slot = hash >>> (32 - SLOT_BITS);
   const base = slot * SHORT_UTF8_MAX_BYTES;
   if (cachedLengths[slot] === length) {
