@@ -103,6 +103,17 @@ export function decodeUtf8Range(
   end: number,
   fatal: boolean,
 ): string {
+  // A few ASCII characters are cheaper to join one by one than to gather.
+  if (end - start <= 4) {
+    let text = '';
+    let i = start;
+    for (; i < end; i++) {
+      const byte = bytes[i]!;
+      if (byte >= 0x80) break;
+      text += String.fromCharCode(byte);
+    }
+    if (i === end) return text;
+  }
   let result = '';
   let count = 0;
   let i = start;
