@@ -23,13 +23,13 @@ type RecordClass = (new (fields: Record<string, unknown>) => CourierRecord) & {
 type CourierFile = (typeof files)[number];
 
 /** Each channel file's description beside what was generated from it. */
-const files = CHANNEL_FILES.map((spec) => {
+const files = CHANNEL_FILES.map((description) => {
   const module = {
     'navigation_api.g': navigationApi,
     'poc_api.g': pocApi,
     'storage_api.g': storageApi,
-  }[spec.fileName] as unknown as Record<string, unknown>;
-  return { spec, module, codec: module[spec.codecExport] as StandardMessageCodec };
+  }[description.fileName] as unknown as Record<string, unknown>;
+  return { description, module, codec: module[description.codecExport] as StandardMessageCodec };
 });
 
 const safeInteger = fc.maxSafeInteger();
@@ -54,7 +54,7 @@ function channelValue(file: CourierFile): fc.Arbitrary<unknown> {
       fc
         .uniqueArray(fc.tuple(text, tie('value')), { selector: ([key]) => key, maxLength: 3 })
         .map((entries) => new Map(entries)),
-      ...file.spec.enumerations.map((e) =>
+      ...file.description.enumerations.map((e) =>
         fc.constantFrom(...(file.module[e.name] as { values: unknown[] }).values),
       ),
     ),
@@ -84,9 +84,9 @@ function fieldValue(file: CourierFile, type: FieldType): fc.Arbitrary<unknown> {
 }
 
 function recordValue(file: CourierFile, name: string): fc.Arbitrary<CourierRecord> {
-  const spec = file.spec.records.find((r) => r.name === name)!;
+  const description = file.description.records.find((r) => r.name === name)!;
   const shape = Object.fromEntries(
-    spec.fields.map((field) => {
+    description.fields.map((field) => {
       const value = fieldValue(file, field.type);
       return [field.name, field.optional ? fc.option(value, { nil: undefined }) : value];
     }),
@@ -116,7 +116,9 @@ function rebuilt(value: unknown, insideMap = false): unknown {
   return value;
 }
 
-const recordCases = files.flatMap((file) => file.spec.records.map((r) => [r.name, file] as const));
+const recordCases = files.flatMap((file) =>
+  file.description.records.map((r) => [r.name, file] as const),
+);
 
 describe.each(recordCases)('%s', (name, file) => {
   it('round-trips through its codec to an equal value with an equal hash', () => {
@@ -142,14 +144,13 @@ describe.each(recordCases)('%s', (name, file) => {
 });
 
 describe('enumeration members', () => {
-  it.each(files.flatMap((file) => file.spec.enumerations.map((e) => [e.name, file] as const)))(
-    'every %s member round-trips to itself',
-    (name, file) => {
-      for (const member of (file.module[name] as { values: unknown[] }).values) {
-        expect(file.codec.decodeMessage(file.codec.encodeMessage(member))).toBe(member);
-      }
-    },
-  );
+  it.each(
+    files.flatMap((file) => file.description.enumerations.map((e) => [e.name, file] as const)),
+  )('every %s member round-trips to itself', (name, file) => {
+    for (const member of (file.module[name] as { values: unknown[] }).values) {
+      expect(file.codec.decodeMessage(file.codec.encodeMessage(member))).toBe(member);
+    }
+  });
 });
 
 /** Bytes that a broken host might send: noise, or a real message with some bytes changed. */
@@ -157,7 +158,7 @@ function hostileBytes(file: CourierFile): fc.Arbitrary<Uint8Array> {
   const noise = fc.uint8Array({ minLength: 1, maxLength: 40 });
   const typeBytes = fc.integer({ min: 128, max: 138 });
   const tagged = fc.tuple(typeBytes, noise).map(([type, rest]) => Uint8Array.of(type, ...rest));
-  const records = file.spec.records.map((r) => recordValue(file, r.name));
+  const records = file.description.records.map((r) => recordValue(file, r.name));
   if (records.length === 0) return fc.oneof(noise, tagged);
   const mutated = fc
     .tuple(
@@ -190,7 +191,7 @@ function readFully(value: unknown): void {
 const isChannelFailure = (error: unknown): boolean =>
   error instanceof MessageCodecError || error instanceof HostChannelException;
 
-describe.each(files)('hostile bytes for $spec.fileName', (file) => {
+describe.each(files)('hostile bytes for $description.fileName', (file) => {
   it('fail its codec only with a MessageCodecError', () => {
     fc.assert(
       fc.property(hostileBytes(file), (bytes) => {
@@ -203,7 +204,9 @@ describe.each(files)('hostile bytes for $spec.fileName', (file) => {
     );
   });
 
-  const methods = file.spec.apis.flatMap((api) => api.methods.map((method) => ({ api, method })));
+  const methods = file.description.apis.flatMap((api) =>
+    api.methods.map((method) => ({ api, method })),
+  );
   it.each(methods.map((m) => [`${m.api.name}.${m.method.name}`, m] as const))(
     'fail %s only with a MessageCodecError or a HostChannelException',
     async (_name, { api, method }) => {
@@ -243,7 +246,7 @@ describe('hostile bytes for the inbound session channel', () => {
       setMessageHandler: (_channel, handler) => void handlers.push(handler!),
     };
     pocApi.TamloSessionApi.setUp({ onSessionChanged: () => undefined }, recorder);
-    const poc = files.find((f) => f.spec.fileName === 'poc_api.g')!;
+    const poc = files.find((f) => f.description.fileName === 'poc_api.g')!;
     fc.assert(
       fc.property(hostileBytes(poc), (bytes) => {
         try {
