@@ -5,14 +5,52 @@ import tseslint from 'typescript-eslint';
 
 // Everything under src/ runs on Hermes: no Node built-ins, and none of the web globals that
 // React Native lacks or implements only partly.
-const deviceRestrictedGlobals = ['Buffer', 'URL', 'URLSearchParams', 'TextEncoder', 'TextDecoder', 'process', 'require'].map(
-  (name) => ({ name, message: `${name} is not available on the device runtime; use the module's own helpers.` }),
-);
+const deviceRestrictedGlobals = [
+  'Buffer',
+  'URL',
+  'URLSearchParams',
+  'TextEncoder',
+  'TextDecoder',
+  'process',
+  'require',
+].map((name) => ({
+  name,
+  message: `${name} is not available on the device runtime; use the module's own helpers.`,
+}));
 
 const nodeBuiltins = [
-  'assert', 'buffer', 'child_process', 'cluster', 'crypto', 'dgram', 'dns', 'events', 'fs', 'fs/promises',
-  'http', 'http2', 'https', 'module', 'net', 'os', 'path', 'perf_hooks', 'process', 'querystring',
-  'readline', 'stream', 'string_decoder', 'timers', 'tls', 'tty', 'url', 'util', 'v8', 'vm', 'worker_threads', 'zlib',
+  'assert',
+  'buffer',
+  'child_process',
+  'cluster',
+  'crypto',
+  'dgram',
+  'dns',
+  'events',
+  'fs',
+  'fs/promises',
+  'http',
+  'http2',
+  'https',
+  'module',
+  'net',
+  'os',
+  'path',
+  'perf_hooks',
+  'process',
+  'querystring',
+  'readline',
+  'stream',
+  'string_decoder',
+  'timers',
+  'tls',
+  'tty',
+  'url',
+  'util',
+  'v8',
+  'vm',
+  'worker_threads',
+  'zlib',
 ];
 
 export default tseslint.config(
@@ -27,7 +65,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -40,9 +81,17 @@ export default tseslint.config(
         {
           paths: nodeBuiltins.flatMap((name) => [
             { name, message: 'Node built-ins are not available on the device runtime.' },
-            { name: `node:${name}`, message: 'Node built-ins are not available on the device runtime.' },
+            {
+              name: `node:${name}`,
+              message: 'Node built-ins are not available on the device runtime.',
+            },
           ]),
-          patterns: [{ group: ['node:*'], message: 'Node built-ins are not available on the device runtime.' }],
+          patterns: [
+            {
+              group: ['node:*'],
+              message: 'Node built-ins are not available on the device runtime.',
+            },
+          ],
         },
       ],
     },

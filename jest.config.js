@@ -1,8 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: '@react-native/jest-preset',
-  roots: ['<rootDir>/src', '<rootDir>/simulator', '<rootDir>/tools', '<rootDir>/bench'].filter((dir) =>
-    require('node:fs').existsSync(dir.replace('<rootDir>', __dirname)),
+  roots: ['<rootDir>/src', '<rootDir>/simulator', '<rootDir>/tools', '<rootDir>/bench'].filter(
+    (dir) => require('node:fs').existsSync(dir.replace('<rootDir>', __dirname)),
   ),
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
