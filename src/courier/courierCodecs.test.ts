@@ -1,4 +1,4 @@
-import { MessageCodecError } from '../platform/MessageCodecError';
+import { codecFailureOf } from '../../tools/testing/codecFailureOf';
 import type { StandardMessageCodec } from '../platform/StandardMessageCodec';
 import {
   NativeRouteAction,
@@ -20,16 +20,6 @@ import { storageApiCodec } from './storage_api.g';
 const hex = (bytes: Uint8Array | null): string => Buffer.from(bytes ?? []).toString('hex');
 const fromHex = (text: string): Uint8Array =>
   Uint8Array.from(Buffer.from(text.replace(/ /g, ''), 'hex'));
-
-function failureOf(action: () => unknown): string {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof MessageCodecError) return error.failure;
-    throw error;
-  }
-  return 'no failure';
-}
 
 // Wire pieces, in the standard codec's layout: 04 + 8 bytes little-endian is a 64-bit integer,
 // 03 + 4 bytes a 32-bit one, 0c + count a list, 07 + length a UTF-8 string, 00 null, 01 true.
@@ -96,10 +86,10 @@ describe('writing', () => {
   });
 
   it('refuses the enumerations and records of another file', () => {
-    expect(failureOf(() => storageApiCodec.encodeMessage([AboutAction.appRating]))).toBe(
+    expect(codecFailureOf(() => storageApiCodec.encodeMessage([AboutAction.appRating]))).toBe(
       'unsupported',
     );
-    expect(failureOf(() => navigationApiCodec.encodeMessage(snapshot))).toBe('unsupported');
+    expect(codecFailureOf(() => navigationApiCodec.encodeMessage(snapshot))).toBe('unsupported');
   });
 });
 
@@ -155,7 +145,7 @@ describe('reading', () => {
     ['128, which no file uses', pocApiCodec, '80 00', 'corrupted'],
     ['138, which no file uses', pocApiCodec, '8a 00', 'corrupted'],
   ])('fails on %s', (_name, codec, bytes, failure) => {
-    expect(failureOf(() => codec.decodeMessage(fromHex(bytes)))).toBe(failure);
+    expect(codecFailureOf(() => codec.decodeMessage(fromHex(bytes)))).toBe(failure);
   });
 
   it('resolves type bytes nested at any depth, inside lists and maps', () => {

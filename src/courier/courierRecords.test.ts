@@ -1,4 +1,4 @@
-import { MessageCodecError } from '../platform/MessageCodecError';
+import { codecFailureOf } from '../../tools/testing/codecFailureOf';
 import {
   NativeRouteAction,
   NativeRouteRequest,
@@ -17,16 +17,6 @@ import {
   VexaApmErrorSource,
   pocApiCodec,
 } from './poc_api.g';
-
-function failureOf(action: () => unknown): string {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof MessageCodecError) return error.failure;
-    throw error;
-  }
-  return 'no failure';
-}
 
 const bootstrapFields = (
   protocolVersion: unknown,
@@ -78,7 +68,7 @@ describe('decode', () => {
       'type',
     ],
   ])('fails on %s', (_name, decode, failure) => {
-    expect(failureOf(decode)).toBe(failure);
+    expect(codecFailureOf(decode)).toBe(failure);
   });
 });
 
@@ -104,16 +94,16 @@ describe('maps read from the wire', () => {
     );
     expect(result.data!.get('ok')).toBe('yes');
     expect(result.data!.has('count')).toBe(true);
-    expect(failureOf(() => result.data!.get('count'))).toBe('type');
-    expect(failureOf(() => [...result.data!.values()])).toBe('type');
-    expect(failureOf(() => result.data!.forEach(() => undefined))).toBe('type');
+    expect(codecFailureOf(() => result.data!.get('count'))).toBe('type');
+    expect(codecFailureOf(() => [...result.data!.values()])).toBe('type');
+    expect(codecFailureOf(() => result.data!.forEach(() => undefined))).toBe('type');
   });
 
   it('fail on a key that is not a string when it is read', () => {
     const result = decodeResult(new Map<unknown, unknown>([[7, 'seven']]));
     expect(result.data!.size).toBe(1);
-    expect(failureOf(() => [...result.data!.keys()])).toBe('type');
-    expect(failureOf(() => [...result.data!])).toBe('type');
+    expect(codecFailureOf(() => [...result.data!.keys()])).toBe('type');
+    expect(codecFailureOf(() => [...result.data!])).toBe('type');
   });
 
   it('leave values of a map of string to any unchecked', () => {

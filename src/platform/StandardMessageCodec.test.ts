@@ -1,3 +1,4 @@
+import { codecFailureOf } from '../../tools/testing/codecFailureOf';
 import fc from 'fast-check';
 
 import { MessageCodecError } from './MessageCodecError';
@@ -13,16 +14,6 @@ const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const hex = (data: Uint8Array | null): string =>
   data === null ? 'null' : Buffer.from(data).toString('hex');
 const roundTrip = (value: unknown): unknown => codec.decodeMessage(codec.encodeMessage(value));
-
-function failureOf(action: () => unknown): string {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof MessageCodecError) return error.failure;
-    throw error;
-  }
-  return 'no failure';
-}
 
 describe('StandardMessageCodec', () => {
   describe('writes the documented bytes', () => {
@@ -126,7 +117,7 @@ describe('StandardMessageCodec', () => {
       ['2^63', 2n ** 63n],
       ['-(2^63) - 1', -(2n ** 63n) - 1n],
     ])('refuses to write the bigint %s', (_name, value) => {
-      expect(failureOf(() => codec.encodeMessage([value]))).toBe('unsupported');
+      expect(codecFailureOf(() => codec.encodeMessage([value]))).toBe('unsupported');
     });
   });
 
@@ -188,7 +179,7 @@ describe('StandardMessageCodec', () => {
       ['a list that contains itself', selfReferencing],
       ['an unsupported value nested in a map', new Map([['k', { nested: true }]])],
     ])('%s fails as unsupported', (_name, value) => {
-      expect(failureOf(() => codec.encodeMessage(value))).toBe('unsupported');
+      expect(codecFailureOf(() => codec.encodeMessage(value))).toBe('unsupported');
     });
   });
 
@@ -222,7 +213,9 @@ describe('StandardMessageCodec', () => {
       ['nesting deeper than the limit', nested(MAX_NESTING_DEPTH)],
       ['nesting far deeper than any stack', nested(200_000)],
     ])('%s', (_name, message) => {
-      expect(failureOf(() => codec.decodeMessage(Buffer.from(message, 'hex')))).toBe('corrupted');
+      expect(codecFailureOf(() => codec.decodeMessage(Buffer.from(message, 'hex')))).toBe(
+        'corrupted',
+      );
     });
 
     it('writes and reads nesting just inside the limit, and refuses to write deeper', () => {
@@ -235,7 +228,9 @@ describe('StandardMessageCodec', () => {
       const message = codec.encodeMessage(deepest)!;
       expect(hex(message)).toBe(nested(MAX_NESTING_DEPTH - 1));
       expect(codec.decodeMessage(message)).toEqual(deepest);
-      expect(failureOf(() => codec.encodeMessage(wrap(MAX_NESTING_DEPTH)))).toBe('unsupported');
+      expect(codecFailureOf(() => codec.encodeMessage(wrap(MAX_NESTING_DEPTH)))).toBe(
+        'unsupported',
+      );
     });
 
     it('reads zero bytes as null', () => {
@@ -271,8 +266,8 @@ describe('StandardMessageCodec', () => {
     });
 
     it('leave the type bytes they do not know corrupted', () => {
-      expect(failureOf(() => tagging.decodeMessage(bytes(201)))).toBe('corrupted');
-      expect(failureOf(() => codec.decodeMessage(bytes(200, 1)))).toBe('corrupted');
+      expect(codecFailureOf(() => tagging.decodeMessage(bytes(201)))).toBe('corrupted');
+      expect(codecFailureOf(() => codec.decodeMessage(bytes(200, 1)))).toBe('corrupted');
     });
   });
 
