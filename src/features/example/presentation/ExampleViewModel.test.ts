@@ -99,21 +99,29 @@ function contentOf(state: ExampleState): string {
   }
 }
 
-/** A silent server that notes which of its requests the client gave up on. */
+/** A server answering its requests in turn (silent past the script) that notes aborted ones. */
 function scriptedServer(answers: readonly TestResponder[]): {
   responder: TestResponder;
-  aborted: number[];
+  /** Resolves with the indexes of the aborted requests once there are `count` of them. */
+  aborted: (count: number) => Promise<number[]>;
 } {
   const aborted: number[] = [];
+  const waiters: (() => void)[] = [];
   let count = 0;
   const responder: TestResponder = (request, response) => {
     const index = count++;
     response.on('close', () => {
-      if (!response.writableEnded) aborted.push(index);
+      if (response.writableEnded) return;
+      aborted.push(index);
+      for (const wake of waiters.splice(0)) wake();
     });
     (answers[index] ?? respond.silent())(request, response);
   };
-  return { responder, aborted };
+  const whenAborted = async (wanted: number): Promise<number[]> => {
+    while (aborted.length < wanted) await new Promise<void>((wake) => waiters.push(wake));
+    return [...aborted];
+  };
+  return { responder, aborted: whenAborted };
 }
 
 interface HarnessOptions {
@@ -430,7 +438,7 @@ describe('ExampleViewModel', () => {
         SUPERSEDED,
         undefined,
       ]);
-      expect(script.aborted).toEqual([0]);
+      await expect(script.aborted(1)).resolves.toEqual([0]);
       expect(server.received).toHaveLength(2);
       expect(notified.map(contentOf)).toEqual([
         'loading',
@@ -491,7 +499,7 @@ describe('ExampleViewModel', () => {
       await settle();
 
       expect(cancellations.map((cancellation) => cancellation.reason)).toEqual([DISPOSED]);
-      expect(script.aborted).toEqual([0]);
+      await expect(script.aborted(1)).resolves.toEqual([0]);
       expect(server.received).toHaveLength(1);
       expect(notified.map(contentOf)).toEqual(['loading']);
       expect(contentOf(viewModel.state)).toBe('loading');
