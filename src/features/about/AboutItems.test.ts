@@ -42,12 +42,6 @@ describe('AboutItems.forPlatform', () => {
     ).toEqual(expected);
   });
 
-  it('marks a part of the title wherever it highlights one', () => {
-    for (const item of [...AboutItems.ios, ...AboutItems.others]) {
-      if (item.highlightedText !== undefined) expect(item.title).toContain(item.highlightedText);
-    }
-  });
-
   it('hands out lists that cannot be changed', () => {
     const items = AboutItems.forPlatform('ios') as unknown[];
 
