@@ -35,3 +35,6 @@ export class AppNetworkErrorPolicy {
     });
   }
 }
+
+/** Stateless: one instance serves every page. */
+export const appNetworkErrorPolicy = new AppNetworkErrorPolicy();
