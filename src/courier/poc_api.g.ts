@@ -5,7 +5,6 @@ import type { BinaryMessenger } from '../platform/BinaryMessenger';
 import { getDefaultBinaryMessenger } from '../platform/defaultBinaryMessenger';
 import { MessageCodecError } from '../platform/MessageCodecError';
 import { ReadBuffer, StandardMessageCodec, WriteBuffer } from '../platform/StandardMessageCodec';
-import { REDACTED } from '../core/redaction/credentialRedaction';
 
 import { COURIER_CHANNEL_PREFIX } from './channelPrefix';
 import { HostChannelException } from './HostChannelException';
@@ -629,7 +628,7 @@ export class HostNetworkContext {
       `isNewZolmo: ${_textOf(this.isNewZolmo)}, ` +
       `encodeParameters: ${_textOf(this.encodeParameters)}, ` +
       `userId: ${_textOf(this.userId)}, ` +
-      `encpass: ${this.encpass === undefined ? 'null' : REDACTED})`
+      `encpass: ${this.encpass === undefined ? 'null' : '<redacted>'})`
     );
   }
 }

@@ -10,6 +10,7 @@ import {
   type MethodSpec,
   type RecordSpec,
 } from './channels';
+import { REDACTED } from '../../src/core/redaction/credentialRedaction';
 import { parseFragments, resolveFragments, type Fragment } from './fragments';
 
 const MAX_WIDTH = 100;
@@ -132,7 +133,6 @@ function renderHeader(out: CodeWriter, file: ChannelFileSpec): void {
   out.line('// Do not edit: change the description and run `npx tsx tools/courier/generate.ts`.');
   out.line();
   const usesDefaultMessenger = file.apis.length > 0 || file.inboundApis.length > 0;
-  const redacts = file.records.some((r) => r.fields.some((f) => f.name === 'encpass'));
   out.line("import type { BinaryMessenger } from '../platform/BinaryMessenger';");
   if (usesDefaultMessenger) {
     out.line("import { getDefaultBinaryMessenger } from '../platform/defaultBinaryMessenger';");
@@ -141,7 +141,6 @@ function renderHeader(out: CodeWriter, file: ChannelFileSpec): void {
   out.line(
     "import { ReadBuffer, StandardMessageCodec, WriteBuffer } from '../platform/StandardMessageCodec';",
   );
-  if (redacts) out.line("import { REDACTED } from '../core/redaction/credentialRedaction';");
   out.line();
   out.line("import { COURIER_CHANNEL_PREFIX } from './channelPrefix';");
   out.line("import { HostChannelException } from './HostChannelException';");
@@ -317,7 +316,7 @@ function renderRecord(out: CodeWriter, record: RecordSpec): void {
         const last = i === record.fields.length - 1;
         const value =
           field.name === 'encpass'
-            ? `\${this.encpass === undefined ? 'null' : REDACTED}`
+            ? `\${this.encpass === undefined ? 'null' : '${REDACTED}'}`
             : `\${_textOf(this.${field.name})}`;
         return `${i === 0 ? `${name}(` : ''}${field.name}: ${value}${last ? ')' : ', '}`;
       });
