@@ -53,6 +53,43 @@ const nodeBuiltins = [
   'zlib',
 ];
 
+const nodeBuiltinPaths = nodeBuiltins.flatMap((name) => [
+  { name, message: 'Node built-ins are not available on the device runtime.' },
+  { name: `node:${name}`, message: 'Node built-ins are not available on the device runtime.' },
+]);
+
+const nodeBuiltinPatterns = [
+  { group: ['node:*'], message: 'Node built-ins are not available on the device runtime.' },
+];
+
+// Layers of src/: a folder imports nothing from the folders above it. Each entry is a folder and
+// the relative imports it may not make.
+const layers = [
+  {
+    files: ['src/courier/**/*.{ts,tsx}'],
+    regex: '^\\.\\./(core|app|features)/',
+    message: 'The channel files sit below the module code: take what they need from below.',
+  },
+  {
+    files: ['src/core/uri/**/*.{ts,tsx}'],
+    regex: '^\\.\\./',
+    message: 'The URI parser is shared by navigation and networking and depends on neither.',
+  },
+  {
+    files: ['src/core/network/**/*.{ts,tsx}'],
+    // The format error of developer-facing input is shared by every service that validates.
+    regex: '^\\.\\./navigation/(?!FormatError$)',
+    message: 'Networking does not depend on navigation; shared helpers live below both.',
+  },
+];
+
+function deviceImportRule(extraPatterns = []) {
+  return [
+    'error',
+    { paths: nodeBuiltinPaths, patterns: [...nodeBuiltinPatterns, ...extraPatterns] },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', 'coverage/**', '**/*.js', '**/*.mjs'] },
   js.configs.recommended,
@@ -76,26 +113,15 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...deviceRestrictedGlobals],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: nodeBuiltins.flatMap((name) => [
-            { name, message: 'Node built-ins are not available on the device runtime.' },
-            {
-              name: `node:${name}`,
-              message: 'Node built-ins are not available on the device runtime.',
-            },
-          ]),
-          patterns: [
-            {
-              group: ['node:*'],
-              message: 'Node built-ins are not available on the device runtime.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': deviceImportRule(),
     },
   },
+  // A later block's rule replaces an earlier one, so each layer repeats the device restrictions.
+  ...layers.map(({ files, regex, message }) => ({
+    files,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': deviceImportRule([{ regex, message }]) },
+  })),
   {
     files: ['**/*.test.{ts,tsx}', 'simulator/**', 'e2e/**', 'bench/**', 'tools/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

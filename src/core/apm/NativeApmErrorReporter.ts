@@ -1,5 +1,5 @@
 import { VexaApmError, VexaApmErrorSource } from '../../courier/poc_api.g';
-import { parseUriReference } from '../navigation/uriReference';
+import { parseUriReference } from '../uri/uriReference';
 import { redactCredentials } from '../redaction/credentialRedaction';
 import type { AppErrorReport } from './AppErrorReport';
 import type { AppErrorReporter } from './AppErrorReporter';

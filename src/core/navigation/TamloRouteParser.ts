@@ -1,3 +1,4 @@
+import { parseUriReference } from '../uri/uriReference';
 import { AppRouteRequest } from './AppRouteRequest';
 import { parseFormQuery } from './parseFormQuery';
 import {
@@ -7,7 +8,6 @@ import {
   UnknownRouteDestination,
   type TamloRouteDestination,
 } from './TamloRouteDestination';
-import { parseUriReference } from './uriReference';
 
 /** The navigator's request for a route. */
 export interface TamloRouteSettings {

@@ -1,5 +1,5 @@
 import { containsSensitiveWord } from '../redaction/credentialRedaction';
-import { parseUriReference } from '../navigation/uriReference';
+import { parseUriReference } from '../uri/uriReference';
 import { AppNetworkErrorType } from './AppNetworkErrorType';
 import { AppNetworkException } from './AppNetworkException';
 import type { AppNetworkRequest } from './AppNetworkRequest';
