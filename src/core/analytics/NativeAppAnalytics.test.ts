@@ -28,6 +28,7 @@ function analyticsOverHost() {
 
 const params = (entries: [string, AnalyticsValue][]) => new Map(entries);
 const text = (length: number) => 'x'.repeat(length);
+const astral = '\u{1F600}'; // two UTF-16 code units
 
 describe('NativeAppAnalytics.track', () => {
   it.each<[string, AnalyticsEvent, string, [string, unknown][]]>([
@@ -73,6 +74,18 @@ describe('NativeAppAnalytics.track', () => {
       ),
       'e',
       [['long', text(1024)], ['exact', text(1024)], ...FIXED],
+    ],
+    [
+      'text cut before a character that would not fit whole',
+      new AnalyticsEvent(
+        'e',
+        params([
+          ['across', `${text(1023)}${astral}y`],
+          ['inside', `${text(1022)}${astral}y`],
+        ]),
+      ),
+      'e',
+      [['across', text(1023)], ['inside', `${text(1022)}${astral}`], ...FIXED],
     ],
     [
       "the fixed values in the caller's positions",

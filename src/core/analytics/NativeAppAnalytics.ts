@@ -1,6 +1,7 @@
 import { VexaAnalyticsEvent } from '../../courier/poc_api.g';
 import { FormatError } from '../navigation/FormatError';
 import { containsSensitiveWord } from '../redaction/credentialRedaction';
+import { cutToLength } from '../text/cutToLength';
 import type { AnalyticsClient } from './AnalyticsClient';
 import type { AnalyticsEvent } from './AnalyticsEvent';
 import type { AppAnalytics } from './AppAnalytics';
@@ -43,10 +44,7 @@ export class NativeAppAnalytics implements AppAnalytics {
       if (containsSensitiveWord(key)) continue;
       if (value === undefined || value === null) continue;
       if (typeof value === 'string') {
-        parameters.set(
-          key,
-          value.length > MAX_TEXT_LENGTH ? value.slice(0, MAX_TEXT_LENGTH) : value,
-        );
+        parameters.set(key, cutToLength(value, MAX_TEXT_LENGTH));
       } else if (
         typeof value === 'number' ||
         typeof value === 'bigint' ||

@@ -281,6 +281,28 @@ describe('NativeApmErrorReporter', () => {
       expect(sent?.kilnStack).toBe('s'.repeat(32_768));
       expect(sent?.route).toBe(`/${'r'.repeat(255)}`);
     });
+
+    const astral = '\u{1F600}'; // two UTF-16 code units
+    it.each<
+      [string, number, (fixture: Fixture, text: string) => void, 'message' | 'kilnStack' | 'route']
+    >([
+      ['message', 2048, (f, text) => f.reporter.report(report(text)), 'message'],
+      ['stack', 32_768, (f, text) => f.reporter.report(report(new Error('x'), text)), 'kilnStack'],
+      [
+        'route',
+        256,
+        (f, text) => {
+          f.route = text;
+          f.reporter.report(report(new Error('x')));
+        },
+        'route',
+      ],
+    ])('cuts the %s before a character that would not fit whole', async (_, limit, send, field) => {
+      const fixture = setUp();
+      send(fixture, `/${'a'.repeat(limit - 2)}${astral}z`);
+      const [sent] = await fixture.sent();
+      expect(sent?.[field]).toBe(`/${'a'.repeat(limit - 2)}`);
+    });
   });
 
   it.each<[string, string | null | undefined, string | undefined]>([

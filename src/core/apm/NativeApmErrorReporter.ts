@@ -1,6 +1,7 @@
 import { VexaApmError, VexaApmErrorSource } from '../../courier/poc_api.g';
 import { parseUriReference } from '../uri/uriReference';
 import { redactCredentials } from '../redaction/credentialRedaction';
+import { cutToLength } from '../text/cutToLength';
 import type { AppErrorReport } from './AppErrorReport';
 import type { AppErrorReporter } from './AppErrorReporter';
 import type { AppErrorSource } from './AppErrorSource';
@@ -112,8 +113,7 @@ export class NativeApmErrorReporter implements AppErrorReporter {
 }
 
 function sanitizeAndLimit(text: string, limit: number): string {
-  const redacted = redactCredentials(text);
-  return redacted.length > limit ? redacted.slice(0, limit) : redacted;
+  return cutToLength(redactCredentials(text), limit);
 }
 
 function firstLineOf(text: string): string {

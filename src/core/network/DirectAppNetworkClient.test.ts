@@ -213,6 +213,12 @@ describe('DirectAppNetworkClient.request', () => {
         failed('business', 'E4', '余'.repeat(256)),
         200,
       ],
+      [
+        'a message cut before a character that would not fit whole',
+        respond.json(200, { flag: 'E5', msg: `${'余'.repeat(255)}\u{1F600}` }),
+        failed('business', 'E5', '余'.repeat(255)),
+        200,
+      ],
     ])('%s', async (_name, responder, expected, statusCode) => {
       const { client, metrics } = await setup(responder);
 

@@ -3,6 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { TamloNetworkContextApi } from '../../courier/poc_api.g';
 import type { BinaryMessenger } from '../../platform/BinaryMessenger';
 import { redactCredentials } from '../redaction/credentialRedaction';
+import { cutToLength } from '../text/cutToLength';
 import type { AppNetworkClient } from './AppNetworkClient';
 import { AppNetworkErrorType } from './AppNetworkErrorType';
 import { AppNetworkException } from './AppNetworkException';
@@ -36,7 +37,7 @@ function failure(type: AppNetworkErrorType, message: string, code?: string): App
 
 /** Credentials rewritten, then cut, so that no server text reaches the screen unchecked. */
 function _sanitizeServerMessage(message: string): string {
-  return redactCredentials(message).slice(0, SERVER_MESSAGE_LIMIT);
+  return cutToLength(redactCredentials(message), SERVER_MESSAGE_LIMIT);
 }
 
 function flagText(flag: unknown): string {
