@@ -261,6 +261,11 @@ describe('NativeApmErrorReporter', () => {
         'GET https://api.test/x?token=t1&encpass=e1&page=2',
         'Error: GET https://api.test/x?token=<redacted>&encpass=<redacted>&page=2',
       ],
+      [
+        'credentials in JSON',
+        'bad body {"password":"hunter 2","user":"u-1","token": "t1"}',
+        'Error: bad body {"password":"<redacted>","user":"u-1","token": "<redacted>"}',
+      ],
     ])('rewrites %s in the message and the stack', async (_, text, redacted) => {
       const fixture = setUp();
       fixture.reporter.report(report(new Error(text), `Error: ${text}\n    at f (app.js:1:1)`));

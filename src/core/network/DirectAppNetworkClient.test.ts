@@ -208,6 +208,12 @@ describe('DirectAppNetworkClient.request', () => {
         200,
       ],
       [
+        'credentials written as JSON in the message',
+        respond.json(200, { flag: 'E6', msg: `rejected {"secret":"s 1","id":7,'ticket': 'k'}` }),
+        failed('business', 'E6', `rejected {"secret":"<redacted>","id":7,'ticket': '<redacted>'}`),
+        200,
+      ],
+      [
         'a 300-character message',
         respond.json(200, { flag: 'E4', msg: longMessage }),
         failed('business', 'E4', '余'.repeat(256)),
