@@ -1,5 +1,6 @@
 // Local HTTPS servers for network tests: a certificate made at test time, a recording of every
-// request that reached the server, and a few misbehaving answers (silence, a reset connection).
+// request that reached the server, and a few misbehaving answers (silence, a stalled or endless
+// body, a reset connection).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
@@ -149,6 +150,24 @@ export const respond = {
   /** Accepts the request and never answers. */
   silent(): TestResponder {
     return () => undefined;
+  },
+  /** Sends the status line, the headers and the first bytes of a longer body, then nothing more. */
+  stalledBody(status: number, first: string, promisedLength: number): TestResponder {
+    return (_request, response) => {
+      response.writeHead(status, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': promisedLength,
+      });
+      response.write(first);
+    };
+  },
+  /** Sends a chunked body one byte every `intervalMs`, never ending it, until the client leaves. */
+  trickle(intervalMs: number): TestResponder {
+    return (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      const timer = setInterval(() => response.write('.'), intervalMs);
+      response.on('close', () => clearInterval(timer));
+    };
   },
   /** Drops the connection once the request has arrived, without any response bytes. */
   reset(): TestResponder {

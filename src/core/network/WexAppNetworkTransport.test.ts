@@ -58,6 +58,15 @@ describe('WexAppNetworkTransport', () => {
     expect(['0', undefined]).toContain(received?.headers['content-length']);
   });
 
+  it('adds no User-Agent of its own when the prepared request has none', async () => {
+    const server = await serve(respond.json(200, {}));
+    await trustingTransport().send(prepared(server.origin + PATH), new AppRequestCancellation());
+
+    const [received] = server.received;
+    expect(received?.headers).not.toHaveProperty('user-agent');
+    expect(received?.headers).not.toHaveProperty('referer');
+  });
+
   it.each([
     ['a 404 with its body', respond.text(404, 'not here'), { statusCode: 404, body: 'not here' }],
     ['a 500 with its body', respond.text(500, 'boom'), { statusCode: 500, body: 'boom' }],
@@ -102,6 +111,28 @@ describe('WexAppNetworkTransport', () => {
         async () => {
           const server = await serve(respond.silent());
           return trustingTransport(150).send(
+            prepared(server.origin + PATH),
+            new AppRequestCancellation(),
+          );
+        },
+        'AppNetworkException(AppNetworkErrorType.timeout, null, 网络请求超时)',
+      ],
+      [
+        'a response whose body stalls after the headers',
+        async () => {
+          const server = await serve(respond.stalledBody(200, '{"flag":', 100));
+          return trustingTransport(150).send(
+            prepared(server.origin + PATH),
+            new AppRequestCancellation(),
+          );
+        },
+        'AppNetworkException(AppNetworkErrorType.timeout, null, 网络请求超时)',
+      ],
+      [
+        'a body that keeps arriving past the deadline',
+        async () => {
+          const server = await serve(respond.trickle(20));
+          return trustingTransport(300).send(
             prepared(server.origin + PATH),
             new AppRequestCancellation(),
           );

@@ -12,13 +12,13 @@ import type { PreparedNetworkRequest } from './PreparedNetworkRequest';
 /**
  * The longest wait for connecting, for sending and for response data.
  *
- * axios has a single `timeout`, and each adapter applies it differently:
- * - Node's http adapter (tests, tools) sets it as a deadline for the response to begin and as the
- *   socket's inactivity timeout, so a connect that does not finish, a send that stalls and a
- *   response whose data stops arriving each end after this long;
- * - the XMLHttpRequest adapter used on the device and in the browser sets it as the request's
- *   overall deadline, which bounds the connect, the send and the wait for data together, so none of
- *   them can take longer than this either.
+ * axios has a single `timeout`, and each adapter applies it differently: Node's http adapter as a
+ * deadline for the response to begin and as the socket's inactivity timeout (so a body that stalls
+ * after the headers fails as an aborted stream, and one that trickles never fails), the
+ * XMLHttpRequest adapter of the device and the browser as the request's overall deadline. The
+ * transport therefore keeps the deadline itself: the whole request, from connecting to the last
+ * byte of the body, must finish within the client's `timeout` (this, unless the client sets its
+ * own), whatever the adapter, and running out of it is always a timeout.
  */
 export const NETWORK_TIMEOUT_MS = 15_000;
 
@@ -63,9 +63,26 @@ export class WexAppNetworkTransport implements AppNetworkTransport {
     request: PreparedNetworkRequest,
     cancellation: AppRequestCancellation,
   ): Promise<NetworkTransportResponse> {
-    const headers: Record<string, string> = {};
+    if (cancellation.isCancelled) throw cancelledFailure();
+
+    const headers: Record<string, string | false> = {};
     for (const [name, value] of request.headers) headers[name] = value;
+    // A request without a User-Agent goes without one: false stops the HTTP client adding its own.
+    if (!hasHeader(request.headers, 'user-agent')) headers['User-Agent'] = false;
     headers['Content-Type'] = FORM_CONTENT_TYPE;
+
+    // One signal for the request, aborted by whichever comes first: the caller's cancellation or
+    // the deadline. The first is remembered, as the adapter's report of an abort does not say why.
+    const abort = new AbortController();
+    let cause: 'cancelled' | 'timeout' | undefined;
+    const stop = (why: 'cancelled' | 'timeout'): void => {
+      if (cause !== undefined) return;
+      cause = why;
+      abort.abort();
+    };
+    const onCancel = (): void => stop('cancelled');
+    cancellation.signal.addEventListener('abort', onCancel);
+    const deadline = setTimeout(() => stop('timeout'), deadlineOf(this._httpClient));
 
     let response: AxiosResponse<unknown>;
     try {
@@ -79,12 +96,15 @@ export class WexAppNetworkTransport implements AppNetworkTransport {
         responseType: 'arraybuffer',
         transformResponse: [(data: unknown) => data],
         validateStatus: () => true,
-        signal: cancellation.signal,
-        // Timeouts then report ETIMEDOUT, never the ECONNABORTED that an aborted request also uses.
-        transitional: { clarifyTimeoutError: true },
+        signal: abort.signal,
+        // The deadline above replaces the adapter's own timeout.
+        timeout: 0,
       });
     } catch (error) {
-      throw toTransportFailure(error);
+      throw toTransportFailure(error, cause);
+    } finally {
+      clearTimeout(deadline);
+      cancellation.signal.removeEventListener('abort', onCancel);
     }
     return {
       statusCode: Number.isInteger(response.status) ? response.status : 0,
@@ -93,12 +113,29 @@ export class WexAppNetworkTransport implements AppNetworkTransport {
   }
 }
 
-function toTransportFailure(error: unknown): unknown {
-  if (axios.isCancel(error)) {
-    return new AppNetworkException(AppNetworkErrorType.cancelled, CANCELLED_MESSAGE);
+/** The client's configured timeout, or the module's when the client sets none. */
+function deadlineOf(httpClient: AxiosInstance): number {
+  const configured = httpClient.defaults.timeout;
+  return typeof configured === 'number' && configured > 0 ? configured : NETWORK_TIMEOUT_MS;
+}
+
+function hasHeader(headers: ReadonlyMap<string, string>, lowerCaseName: string): boolean {
+  for (const name of headers.keys()) if (name.toLowerCase() === lowerCaseName) return true;
+  return false;
+}
+
+function cancelledFailure(): AppNetworkException {
+  return new AppNetworkException(AppNetworkErrorType.cancelled, CANCELLED_MESSAGE);
+}
+
+function toTransportFailure(error: unknown, cause: 'cancelled' | 'timeout' | undefined): unknown {
+  const fromClient = axios.isCancel(error) || axios.isAxiosError(error);
+  if (!fromClient) return error;
+  if (cause === 'timeout') {
+    return new AppNetworkException(AppNetworkErrorType.timeout, TIMEOUT_MESSAGE);
   }
-  if (!axios.isAxiosError(error)) return error;
-  const code = error.code ?? '';
+  if (cause === 'cancelled' || axios.isCancel(error)) return cancelledFailure();
+  const code = (error as { code?: string }).code ?? '';
   if (code === 'ETIMEDOUT') {
     return new AppNetworkException(AppNetworkErrorType.timeout, TIMEOUT_MESSAGE);
   }
