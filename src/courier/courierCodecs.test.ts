@@ -186,3 +186,35 @@ describe('round trips', () => {
     expect(back.equals(bootstrap)).toBe(true);
   });
 });
+
+describe('nesting', () => {
+  // The message's own value is level 1. A record takes a level and its field list the next, so
+  // the fields of a HostUserSnapshot inside k lists sit at level k + 3; an enumeration takes one
+  // level, its index none.
+  const inLists = (value: unknown, count: number): unknown => {
+    let wrapped = value;
+    for (let i = 0; i < count; i++) wrapped = [wrapped];
+    return wrapped;
+  };
+  const cases = [
+    ['the fields of a HostUserSnapshot', snapshot, 3],
+    ['the fields of the user of a HostBootstrapContext', bootstrap, 5],
+    ['a HostEnvironment', HostEnvironment.production, 1],
+  ] as const;
+
+  it.each(
+    cases.flatMap(([name, value, ownLevels]) =>
+      [511, 512, 513].map((level) => [name, level, value, level - ownLevels] as const),
+    ),
+  )('%s at level %i: written exactly when readable', (_name, level, value, lists) => {
+    const message = inLists(value, lists);
+    if (level <= 512) {
+      const bytes = pocApiCodec.encodeMessage(message);
+      expect(pocApiCodec.decodeMessage(bytes)).toEqual(message);
+    } else {
+      expect(codecFailureOf(() => pocApiCodec.encodeMessage(message))).toBe('unsupported');
+      const bytes = fromHex('0c01'.repeat(lists) + hex(pocApiCodec.encodeMessage(value)));
+      expect(codecFailureOf(() => pocApiCodec.decodeMessage(bytes))).toBe('corrupted');
+    }
+  });
+});

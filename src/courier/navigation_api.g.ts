@@ -212,10 +212,10 @@ class _CourierCodec extends StandardMessageCodec {
       this.writeValue(buffer, value.index);
     } else if (_hasPrototype(value, NativeRouteRequest.prototype)) {
       buffer.putUint8(131);
-      this.writeValue(buffer, value._toList());
+      this.writeNestedValue(buffer, value._toList());
     } else if (_hasPrototype(value, VexaPageResult.prototype)) {
       buffer.putUint8(132);
-      this.writeValue(buffer, value._toList());
+      this.writeNestedValue(buffer, value._toList());
     } else {
       super.writeValue(buffer, value);
     }

@@ -655,22 +655,22 @@ class _CourierCodec extends StandardMessageCodec {
       this.writeValue(buffer, value.index);
     } else if (_hasPrototype(value, AppInfo.prototype)) {
       buffer.putUint8(132);
-      this.writeValue(buffer, value._toList());
+      this.writeNestedValue(buffer, value._toList());
     } else if (_hasPrototype(value, HostUserSnapshot.prototype)) {
       buffer.putUint8(133);
-      this.writeValue(buffer, value._toList());
+      this.writeNestedValue(buffer, value._toList());
     } else if (_hasPrototype(value, HostBootstrapContext.prototype)) {
       buffer.putUint8(134);
-      this.writeValue(buffer, value._toList());
+      this.writeNestedValue(buffer, value._toList());
     } else if (_hasPrototype(value, VexaApmError.prototype)) {
       buffer.putUint8(135);
-      this.writeValue(buffer, value._toList());
+      this.writeNestedValue(buffer, value._toList());
     } else if (_hasPrototype(value, VexaAnalyticsEvent.prototype)) {
       buffer.putUint8(136);
-      this.writeValue(buffer, value._toList());
+      this.writeNestedValue(buffer, value._toList());
     } else if (_hasPrototype(value, HostNetworkContext.prototype)) {
       buffer.putUint8(137);
-      this.writeValue(buffer, value._toList());
+      this.writeNestedValue(buffer, value._toList());
     } else {
       super.writeValue(buffer, value);
     }

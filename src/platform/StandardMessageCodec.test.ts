@@ -184,7 +184,13 @@ describe('StandardMessageCodec', () => {
   });
 
   describe('corrupted messages', () => {
-    const nested = (depth: number): string => '0c01'.repeat(depth) + '00';
+    const nested = (depth: number, innermost = '00'): string => '0c01'.repeat(depth) + innermost;
+    const wrap = (innermost: unknown, depth: number): unknown => {
+      let value = innermost;
+      for (let i = 0; i < depth; i++) value = [value];
+      return value;
+    };
+    const int1 = '040100000000000000';
 
     it.each<[string, string]>([
       ['an unknown type byte', '05'],
@@ -218,19 +224,38 @@ describe('StandardMessageCodec', () => {
       );
     });
 
-    it('writes and reads nesting just inside the limit, and refuses to write deeper', () => {
-      const wrap = (depth: number): unknown => {
-        let value: unknown = null;
-        for (let i = 0; i < depth; i++) value = [value];
-        return value;
-      };
-      const deepest = wrap(MAX_NESTING_DEPTH - 1);
-      const message = codec.encodeMessage(deepest)!;
-      expect(hex(message)).toBe(nested(MAX_NESTING_DEPTH - 1));
-      expect(codec.decodeMessage(message)).toEqual(deepest);
-      expect(codecFailureOf(() => codec.encodeMessage(wrap(MAX_NESTING_DEPTH)))).toBe(
-        'unsupported',
+    describe('refuses on both sides at the same depth', () => {
+      /** `depth` levels: lists around an innermost value, which is itself the last level. */
+      const shapes: [string, (depth: number) => [unknown, string]][] = [
+        ['an empty list', (depth) => [wrap([], depth - 1), nested(depth - 1, '0c00')]],
+        ['an empty map', (depth) => [wrap(new Map(), depth - 1), nested(depth - 1, '0d00')]],
+        ['a null', (depth) => [wrap(null, depth - 1), nested(depth - 1, '00')]],
+        [
+          'a map holding a null',
+          (depth) => [
+            wrap(new Map([[1, null]]), depth - 2),
+            nested(depth - 2, '0d01' + int1 + '00'),
+          ],
+        ],
+      ];
+      const cases = shapes.flatMap(([name, shape]) =>
+        [MAX_NESTING_DEPTH - 1, MAX_NESTING_DEPTH, MAX_NESTING_DEPTH + 1].map(
+          (depth) => [name, depth, ...shape(depth)] as const,
+        ),
       );
+
+      it.each(cases)('%s at level %i', (_name, depth, value, message) => {
+        const fits = depth <= MAX_NESTING_DEPTH;
+        const written = (): unknown => hex(codec.encodeMessage(value));
+        const read = (): unknown => codec.decodeMessage(Buffer.from(message, 'hex'));
+        if (fits) {
+          expect(written()).toBe(message);
+          expect(read()).toEqual(value);
+        } else {
+          expect(codecFailureOf(written)).toBe('unsupported');
+          expect(codecFailureOf(read)).toBe('corrupted');
+        }
+      });
     });
 
     it('reads zero bytes as null', () => {

@@ -23,7 +23,7 @@ const MAP = 13;
 
 /**
  * How deep values may nest, the message's own value being level 1; deeper messages are refused
- * before the stack runs out.
+ * before the stack runs out. Writing refuses exactly what reading would: a value below this level.
  */
 export const MAX_NESTING_DEPTH = 512;
 
@@ -318,7 +318,7 @@ export class StandardMessageCodec {
         if (Array.isArray(value)) {
           buffer.putUint8(LIST);
           this.writeSize(buffer, value.length);
-          enterWrite(buffer);
+          enterWrite(buffer, value.length);
           for (const element of value) this.writeValue(buffer, element);
           buffer._depth--;
           return;
@@ -326,7 +326,7 @@ export class StandardMessageCodec {
         if (value instanceof Map) {
           buffer.putUint8(MAP);
           this.writeSize(buffer, value.size);
-          enterWrite(buffer);
+          enterWrite(buffer, value.size);
           for (const [key, entry] of value as Map<unknown, unknown>) {
             this.writeValue(buffer, key);
             this.writeValue(buffer, entry);
@@ -405,6 +405,17 @@ export class StandardMessageCodec {
       default:
         throw new MessageCodecError('corrupted', `Unknown type byte ${type}.`);
     }
+  }
+
+  /**
+   * Writes a value that the reader takes as one level below the value being written, as it does
+   * the payload that a subclass's own type byte introduces when that payload is read with
+   * `readValue`. Nesting is then refused on both sides at the same depth.
+   */
+  protected writeNestedValue(buffer: WriteBuffer, value: unknown): void {
+    enterWrite(buffer, 1);
+    this.writeValue(buffer, value);
+    buffer._depth--;
   }
 
   /**
@@ -492,9 +503,10 @@ function sizeFieldLength(size: number): number {
   return size < 254 ? 1 : size <= 0xffff ? 3 : 5;
 }
 
-function enterWrite(buffer: WriteBuffer): void {
-  // The elements sit one level below their container, and that level must still be readable.
-  if (++buffer._depth >= MAX_NESTING_DEPTH) {
+function enterWrite(buffer: WriteBuffer, count: number): void {
+  // The elements sit one level below their container, and that level must still be readable; an
+  // empty container has none, so it may sit at the deepest level itself.
+  if (++buffer._depth >= MAX_NESTING_DEPTH && count > 0) {
     throw new MessageCodecError(
       'unsupported',
       `Values are nested deeper than ${MAX_NESTING_DEPTH} levels (or refer to themselves).`,

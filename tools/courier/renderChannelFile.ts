@@ -422,7 +422,7 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
         out.line(`} else if (_hasPrototype(value, ${record.name}.prototype)) {`);
         out.indented(() => {
           out.line(`buffer.putUint8(${typeBytes.get(record.name)});`);
-          out.line('this.writeValue(buffer, value._toList());');
+          out.line('this.writeNestedValue(buffer, value._toList());');
         });
       }
       out.line('} else {');
