@@ -11,7 +11,10 @@ import * as storageApi from '../../src/courier/storage_api.g';
 import type { BinaryMessenger } from '../../src/platform/BinaryMessenger';
 import { createInProcessMessengerPair } from '../../src/platform/InProcessBinaryMessenger';
 import { MessageCodecError } from '../../src/platform/MessageCodecError';
-import type { StandardMessageCodec } from '../../src/platform/StandardMessageCodec';
+import {
+  standardMessageCodec,
+  type StandardMessageCodec,
+} from '../../src/platform/StandardMessageCodec';
 import {
   CHANNEL_FILES,
   channelNameOf,
@@ -164,24 +167,136 @@ const ARGUMENTS: Record<string, unknown> = {
 const ICON = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 const HOST_ERROR = ['unavailable', 'The host cannot do this now.', null];
 
+/** Values of the standard codec alone, one of each form the vector file's notation has. */
+const STANDARD_VALUES: [string, unknown][] = [
+  ['null', null],
+  ['true', true],
+  ['an integer', 7],
+  ['a negative integer', -2],
+  ['the largest safe integer', 2 ** 53 - 1],
+  ['an integer beyond 2^53, a bigint in JavaScript', 2n ** 53n + 1n],
+  ['the smallest 64-bit integer', -(2n ** 63n)],
+  ['the largest 64-bit integer', 2n ** 63n - 1n],
+  ['a float', 0.5],
+  ['a whole float beyond the safe integers', 2 ** 53],
+  ['minus zero', -0],
+  ['NaN', NaN],
+  ['infinity', Infinity],
+  ['minus infinity', -Infinity],
+  ['the smallest float above zero', 5e-324],
+  ['an empty string', ''],
+  ['a string beyond ASCII', 'é\u{1F600}'],
+  ['no bytes in a byte array', new Uint8Array(0)],
+  ['a byte array', Uint8Array.of(0x00, 0xff)],
+  ['a list of a string and null', ['a', null]],
+  ['a map from a string to an integer', new Map([['k', 7]])],
+  [
+    'a map with integer, boolean and null keys',
+    new Map<unknown, unknown>([
+      [1, 'one'],
+      [true, 't'],
+      [null, 'n'],
+    ]),
+  ],
+];
+
+/**
+ * Messages that a host may send and what the module makes of them: the value read and the bytes
+ * it would write for that value, or the failure. Chosen where the value read is not simply what
+ * the host wrote, and where several failures could apply.
+ */
+const STANDARD_READS: [string, string][] = [
+  ['a 32-bit integer', '03 01000000'],
+  ['a whole float, read as a plain number', '06 000000000000f03f'],
+  ['a map whose key is the float -0', '0d01 06 0000000000000080 00'],
+  ['a map with the keys 1 and 1.0', '0d02 04 0100000000000000 00 06 000000000000f03f 00'],
+  ['a map with the keys 1 in both integer forms', '0d02 03 01000000 00 04 0100000000000000 00'],
+  ['a map with the keys 0 and -0', '0d02 04 0000000000000000 00 06 0000000000000080 00'],
+  ['a map with two NaN keys of other bits', '0d02 06 000000000000f87f 00 06 010000000000f87f 00'],
+  ['a map with the keys "1" and 1', '0d02 07 01 31 00 04 0100000000000000 00'],
+  [
+    'a map with the keys 2^60 as an integer and as a float',
+    '0d02 04 0000000000000010 00 06 000000000000b043 00',
+  ],
+  ['a map with two equal byte arrays as keys', '0d02 08 01 aa 00 08 01 aa 00'],
+  ['a map with two empty lists as keys', '0d02 0c00 00 0c00 00'],
+  ['a null value, one byte', '00'],
+  ['a value followed by a null', '01 00'],
+];
+
+/** The same for values of each channel file's own types. */
+const FILE_READS: Record<string, [string, string][]> = {
+  'navigation_api.g': [
+    ['a NativeRouteAction index past the last member', '81 04 0100000000000000'],
+    ['a NativeRouteAction index that is null', '81 00'],
+    ['a NativeRouteAction index that is a whole float', '81 06 0000000000000000'],
+    [
+      'a VexaPageResult whose data holds a number',
+      '84 0c04 07 01 2f 82 04 0000000000000000 00 0d01 07 01 6e 04 0100000000000000',
+    ],
+  ],
+  'poc_api.g': [
+    ['a HostUserSnapshot type byte followed by null', '85 00'],
+    ['a HostUserSnapshot type byte followed by a string', '85 07 01 61'],
+    ['a HostUserSnapshot whose field list is too short', '85 0c01 01'],
+    [
+      'a HostUserSnapshot whose field list is too short and holds an integer for isLoggedIn',
+      '85 0c01 04 0100000000000000',
+    ],
+    ['a HostUserSnapshot whose userId is a number', '85 0c02 01 04 0100000000000000'],
+    ['a HostUserSnapshot with a third, extra field', '85 0c03 01 00 04 0500000000000000'],
+    ['a HostUserSnapshot followed by a null', '85 0c02 01 00 00'],
+    [
+      'a list of a HostUserSnapshot with a wrong field and then an unknown type byte',
+      '0c02 85 0c02 04 0100000000000000 00 05',
+    ],
+    [
+      'a list of an unknown type byte and then a HostUserSnapshot with a wrong field',
+      '0c02 05 85 0c02 04 0100000000000000 00',
+    ],
+    [
+      'a map whose two keys are HostEnvironment.production',
+      '0d02 81 04 0100000000000000 00 81 04 0100000000000000 00',
+    ],
+    ['a map whose two keys are HostEnvironment with a null index, and null', '0d02 81 00 00 00 00'],
+    [
+      'a map whose two keys are equal HostUserSnapshot records',
+      '0d02 85 0c02 01 00 00 85 0c02 01 00 00',
+    ],
+    [
+      'a VexaAnalyticsEvent whose parameters have an integer key',
+      '88 0c02 07 01 65 0d01 04 0100000000000000 00',
+    ],
+  ],
+  'storage_api.g': [['a type byte from 129 up', '81 04 0000000000000000']],
+};
+
 const hex = (bytes: Uint8Array | null): string | null =>
   bytes === null ? null : Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
-/** A value as JSON that says what it is: tagged where JSON alone would be ambiguous. */
+const fromHex = (text: string): Uint8Array =>
+  Uint8Array.from(Buffer.from(text.replace(/ /g, ''), 'hex'));
+
+/**
+ * A value as JSON that says what it is: tagged where JSON alone would be ambiguous. JSON has no
+ * NaN, infinities or minus zero, so a float64 holds those as the strings "NaN", "Infinity",
+ * "-Infinity" and "-0"; every other float64 is a JSON number.
+ */
 function describeValue(value: unknown): unknown {
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return { int64: value.toString() };
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : { float64: value };
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value) && !Object.is(value, -0)) return value;
+    if (Number.isFinite(value) && !Object.is(value, -0)) return { float64: value };
+    return { float64: Object.is(value, -0) ? '-0' : String(value) };
+  }
   if (typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(describeValue);
   if (value instanceof Uint8Array) return { bytes: hex(value) };
   if (value instanceof Map) {
-    return {
-      map: [...(value as Map<unknown, unknown>)].map(([k, v]) => [
-        describeValue(k),
-        describeValue(v),
-      ]),
-    };
+    // The entries as stored: a map read from the wire may check its entries when they are read.
+    const entries = Map.prototype.entries.call(value) as Iterable<[unknown, unknown]>;
+    return { map: [...entries].map(([k, v]) => [describeValue(k), describeValue(v)]) };
   }
   for (const file of CHANNEL_FILES) {
     const module = MODULES[file.fileName]!;
@@ -203,6 +318,29 @@ function describeValue(value: unknown): unknown {
     }
   }
   throw new Error(`no description for a ${value.constructor.name}`);
+}
+
+/** What the codec reads from the bytes and writes back for it, or how reading fails. */
+function readVector(codec: StandardMessageCodec, about: string, bytesHex: string): unknown {
+  const bytes = fromHex(bytesHex);
+  let value: unknown;
+  try {
+    value = codec.decodeMessage(bytes);
+  } catch (error) {
+    return { about, hex: hex(bytes), fails: failureOf(error) };
+  }
+  let writtenBack: unknown;
+  try {
+    writtenBack = hex(codec.encodeMessage(value));
+  } catch (error) {
+    writtenBack = { fails: failureOf(error) };
+  }
+  return { about, hex: hex(bytes), reads: describeValue(value), writtenBack };
+}
+
+function failureOf(error: unknown): string {
+  if (error instanceof MessageCodecError) return error.failure;
+  throw error;
 }
 
 function vector(
@@ -271,6 +409,12 @@ async function channelVectors(
         });
       }
       replyVectors.push({
+        kind: 'nullMessage',
+        reply: null,
+        hex: '00',
+        outcome: await outcomeOf(file, api.name, method, Uint8Array.of(0)),
+      });
+      replyVectors.push({
         kind: 'absent',
         reply: null,
         hex: null,
@@ -312,7 +456,21 @@ async function inboundVectors(): Promise<unknown> {
     const bytes = await host.send(channel, codec.encodeMessage(message));
     replies.push({ kind, reply: describeValue(codec.decodeMessage(bytes)), hex: hex(bytes) });
   }
-  return { channel, message: vector(codec, message), replies };
+  const malformed = [];
+  for (const bytes of [
+    null,
+    Uint8Array.of(0),
+    fromHex('0c00'),
+    fromHex('0c0100'),
+    fromHex('0c01 01'),
+  ]) {
+    const { module, host } = createInProcessMessengerPair();
+    let applied = false;
+    pocApi.TamloSessionApi.setUp({ onSessionChanged: () => void (applied = true) }, module);
+    const reply = await host.send(channel, bytes);
+    malformed.push({ message: hex(bytes), replyHex: hex(reply), applied });
+  }
+  return { channel, message: vector(codec, message), replies, malformed };
 }
 
 /** The whole vector file as text; the same on every run. */
@@ -345,6 +503,9 @@ export async function buildGoldenVectors(): Promise<string> {
           ...vector(codec, RECORD_CASES[r.name]![which]),
         })),
       ),
+      reads: (FILE_READS[file.fileName] ?? []).map(([about, bytes]) =>
+        readVector(codec, about, bytes),
+      ),
       channels: await channelVectors(file, codec),
     });
   }
@@ -352,8 +513,20 @@ export async function buildGoldenVectors(): Promise<string> {
     about:
       'Values that cross the host channels, with their exact bytes as hex, written by ' +
       'tools/courier/goldenVectors.ts. Each file has its own type bytes; a message or reply ' +
-      'hex of null means no bytes at all. Outcomes are what the module does with each reply.',
+      'hex of null means no bytes at all. Outcomes are what the module does with each reply. ' +
+      'Values are JSON where JSON is exact; otherwise tagged: {"int64": decimal text} for an ' +
+      'integer beyond 2^53, {"float64": number, or "NaN", "Infinity", "-Infinity", "-0"} for ' +
+      'every float, {"bytes": hex}, {"map": [[key, value], ...]} in wire order, ' +
+      '{"record": name, "fields": {...}} and {"enumeration": name, "member": name}. ' +
+      'docs/wire-format.md describes every section.',
     channelPrefix: COURIER_CHANNEL_PREFIX,
+    standardCodec: {
+      values: STANDARD_VALUES.map(([about, value]) => ({
+        about,
+        ...vector(standardMessageCodec, value),
+      })),
+      reads: STANDARD_READS.map(([about, bytes]) => readVector(standardMessageCodec, about, bytes)),
+    },
     files,
     inbound: await inboundVectors(),
   };
