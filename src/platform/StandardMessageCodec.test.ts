@@ -78,6 +78,13 @@ describe('StandardMessageCodec', () => {
       expect(Number.isNaN(roundTrip(Number.NaN))).toBe(true);
     });
 
+    // A map cannot tell -0 from 0 among its keys, so only there the sign is lost.
+    it('reads a -0 map key as 0, which it writes back as the integer 0', () => {
+      const map = codec.decodeMessage(Buffer.from('0d0106000000000000008000', 'hex'));
+      expect(map).toEqual(new Map([[0, null]]));
+      expect(hex(codec.encodeMessage(map))).toBe('0d0104000000000000000000');
+    });
+
     it('reads a bigint in the safe range back as a number', () => {
       expect(roundTrip([5n, -(2n ** 53n) + 1n])).toEqual([5, -(2 ** 53) + 1]);
     });
@@ -210,6 +217,22 @@ describe('StandardMessageCodec', () => {
       ['a size written in a longer form than needed', '07fe0100' + '61'],
       ['a 32-bit size that would fit 16 bits', '07ff01000000' + '61'],
       ['a map that repeats a key', '0d02010101020102'],
+      [
+        'a map with the keys 1 and 1.0',
+        '0d02' + '040100000000000000' + '00' + '06000000000000f03f00',
+      ],
+      [
+        'a map with 1 as a key in both integer forms',
+        '0d02' + '030100000000' + '04010000000000000000',
+      ],
+      [
+        'a map with the keys 0 and -0',
+        '0d02' + '040000000000000000' + '00' + '06000000000000008000',
+      ],
+      [
+        'a map with two NaN keys of other bits',
+        '0d02' + '06000000000000f87f00' + '06010000000000f87f00',
+      ],
       ['an overlong UTF-8 form', '0702c0af'],
       ['a surrogate encoded in UTF-8', '0703eda080'],
       ['a UTF-8 byte above F4', '0701f5'],
