@@ -5,7 +5,9 @@ module.exports = {
     (dir) => require('node:fs').existsSync(dir.replace('<rootDir>', __dirname)),
   ),
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // lucide-react-native ships its React Native build as .mjs files.
+  transform: { '^.+\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|@material/material-color-utilities)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|@material/material-color-utilities|lucide-react-native)/)',
   ],
 };

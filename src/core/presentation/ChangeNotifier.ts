@@ -1,5 +1,16 @@
 export type ChangeListener = () => void;
 
+// A WeakMap rather than a field keeps the count off the class and out of its subclasses' way.
+const notificationCounts = new WeakMap<ChangeNotifier, number>();
+
+/**
+ * How many notifications `notifier` has sent so far, whether or not anyone was listening: a value
+ * that changes with every notification, for observers that must tell whether they missed one.
+ */
+export function notificationCountOf(notifier: ChangeNotifier): number {
+  return notificationCounts.get(notifier) ?? 0;
+}
+
 interface ListenerEntry {
   readonly listener: ChangeListener;
   removed: boolean;
@@ -55,6 +66,7 @@ export class ChangeNotifier {
   }
 
   protected notifyListeners(): void {
+    notificationCounts.set(this, notificationCountOf(this) + 1);
     // The array is replaced, never mutated, so this snapshot is stable while listeners run.
     const entries = this._entries;
     const errors: unknown[] = [];
