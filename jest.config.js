@@ -4,6 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/simulator', '<rootDir>/tools', '<rootDir>/bench'].filter(
     (dir) => require('node:fs').existsSync(dir.replace('<rootDir>', __dirname)),
   ),
+  setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // lucide-react-native ships its React Native build as .mjs files.
   transform: { '^.+\\.mjs$': 'babel-jest' },

@@ -2,7 +2,7 @@
  * The callback for errors that reach the engine's top level. Answering true means "handled": the
  * platform's own handler must not treat the error as fatal.
  */
-export type PlatformErrorCallback = (error: unknown, stackTrace: string | undefined) => boolean;
+export type PlatformErrorCallback = (error: unknown) => boolean;
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -23,11 +23,6 @@ function errorUtils(): GlobalErrorUtils | undefined {
   return typeof candidate?.setGlobalHandler === 'function' ? candidate : undefined;
 }
 
-function stackOf(error: unknown): string | undefined {
-  const stack = (error as { stack?: unknown } | null | undefined)?.stack;
-  return typeof stack === 'string' ? stack : undefined;
-}
-
 /**
  * Routes every top-level error to `callback`. On React Native that is the global handler of
  * `ErrorUtils`; the handler that was there before still runs, told the error is not fatal when the
@@ -38,7 +33,7 @@ export function installPlatformErrorCallback(callback: PlatformErrorCallback): v
   if (utils !== undefined) {
     const previous = utils.getGlobalHandler();
     utils.setGlobalHandler((error, isFatal) => {
-      const handled = callback(error, stackOf(error));
+      const handled = callback(error);
       previous?.(error, handled ? false : isFatal);
     });
     return;
@@ -46,7 +41,7 @@ export function installPlatformErrorCallback(callback: PlatformErrorCallback): v
   const target = (globalThis as { window?: ErrorEventTarget }).window;
   target?.addEventListener('error', (event) => {
     const error = event.error ?? event.message;
-    if (callback(error, stackOf(error))) {
+    if (callback(error)) {
       event.preventDefault();
     }
   });

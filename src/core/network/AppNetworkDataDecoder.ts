@@ -57,3 +57,6 @@ export class AppNetworkDataDecoder {
     }
   }
 }
+
+/** Stateless: one instance serves every repository. */
+export const appNetworkDataDecoder = new AppNetworkDataDecoder();

@@ -1,4 +1,7 @@
-import { AppNetworkDataDecoder } from '../../../core/network/AppNetworkDataDecoder';
+import {
+  appNetworkDataDecoder,
+  type AppNetworkDataDecoder,
+} from '../../../core/network/AppNetworkDataDecoder';
 import type { AppRequestCancellation } from '../../../core/network/AppRequestCancellation';
 import type { ExampleApi } from './ExampleApi';
 import { ExampleItem } from './ExampleItem';
@@ -12,7 +15,7 @@ export class NetworkExampleRepository implements ExampleRepository {
   private readonly _api: ExampleApi;
   private readonly _decoder: AppNetworkDataDecoder;
 
-  constructor(api: ExampleApi, decoder: AppNetworkDataDecoder = new AppNetworkDataDecoder()) {
+  constructor(api: ExampleApi, decoder: AppNetworkDataDecoder = appNetworkDataDecoder) {
     this._api = api;
     this._decoder = decoder;
   }

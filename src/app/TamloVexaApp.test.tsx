@@ -1,0 +1,271 @@
+/** @jest-environment node */
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+
+import {
+  createSimulatedHost,
+  DEFAULT_BOOTSTRAP_CONTEXT,
+  type SimulatedHost,
+} from '../../simulator/host/SimulatedHost';
+import {
+  respond,
+  startHttpsTestServer,
+  trustingAgent,
+  type HttpsTestServer,
+  type TestResponder,
+} from '../../tools/testing/httpsTestServer';
+import { VexaPageResult, VexaPageResultStatus } from '../courier/navigation_api.g';
+import {
+  AboutAction,
+  HostBootstrapContext,
+  HostNetworkContext,
+  HostUserSnapshot,
+  TamloSessionApi,
+} from '../courier/poc_api.g';
+import { AppDependencies } from './AppDependencies';
+import { TamloVexaApp } from './TamloVexaApp';
+
+const FEATURE_ROUTE = '/feature-template?item_id=demo_1&source=home&request_id=r-1';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+const servers: HttpsTestServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+interface Opened {
+  readonly host: SimulatedHost;
+  readonly dependencies: AppDependencies;
+  readonly server: HttpsTestServer;
+}
+
+/** Starts the module on `initialRoute` as a host would, over bytes and a local PadAPI. */
+async function open(
+  initialRoute: string,
+  options: {
+    readonly responder?: TestResponder;
+    readonly bootstrapContext?: HostBootstrapContext;
+    readonly appIcon?: Uint8Array | null;
+  } = {},
+): Promise<Opened> {
+  const server = await startHttpsTestServer(
+    options.responder ??
+      respond.json(200, { flag: '001', content: { title: ' 应用配置 ', a: 1, b: 2 } }),
+  );
+  servers.push(server);
+  const { host, module } = createSimulatedHost({
+    ...(options.bootstrapContext && { bootstrapContext: options.bootstrapContext }),
+    ...(options.appIcon !== undefined && { appIcon: options.appIcon }),
+    networkContext: new HostNetworkContext({
+      baseUrl: server.origin,
+      userAgent: 'TamloHost/1.0',
+      referer: 'https://host.tamlo.test/',
+      project: 'loom',
+      buildNumber: '100',
+      isNewZolmo: false,
+      encodeParameters: false,
+      userId: 'sim-user-1',
+    }),
+  });
+  const dependencies = AppDependencies.production({
+    binaryMessenger: module,
+    httpClient: axios.create({ httpsAgent: trustingAgent() }),
+  });
+  TamloSessionApi.setUp(dependencies.sessionStore, module);
+  render(<TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />);
+  return { host, dependencies, server };
+}
+
+const routeNames = (dependencies: AppDependencies): (string | undefined)[] =>
+  dependencies.routeTracker.routes.map((route) => route.settings.name);
+
+/** Both the navigation channel and the older diagnostic one refuse to close the page. */
+function refuseClosing(host: SimulatedHost): void {
+  host.replyWith('TamloNavigationApi.closeVexaRoute', { kind: 'error', code: 'busy' });
+  host.replyWith('PocNativeApi.closePage', { kind: 'error', code: 'busy', message: 'host busy' });
+}
+
+function pageResults(host: SimulatedHost): VexaPageResult[] {
+  return host
+    .messagesOn('TamloNavigationApi.closeVexaRoute')
+    .map((message) => (message as [VexaPageResult])[0]);
+}
+
+describe('the diagnostics page', () => {
+  it('shows the bootstrap context and the login it seeds, then follows session pushes', async () => {
+    const { host } = await open('/');
+    expect(screen.getByText('Vexa 双端接入 POC')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('info-当前平台')).toHaveTextContent('ios'));
+    expect(screen.getByTestId('info-App 版本')).toHaveTextContent('1.0.0 (1)');
+    expect(screen.getByTestId('info-运行环境')).toHaveTextContent('开发环境');
+    expect(screen.getByTestId('info-协议版本')).toHaveTextContent('1');
+    expect(screen.getByTestId('info-登录状态')).toHaveTextContent('已登录');
+    expect(screen.getByTestId('info-用户 ID')).toHaveTextContent('sim-user-1');
+
+    await host.pushSessionChanged(new HostUserSnapshot({ isLoggedIn: false }));
+    await waitFor(() => expect(screen.getByTestId('info-登录状态')).toHaveTextContent('未登录'));
+    expect(screen.getByTestId('info-用户 ID')).toHaveTextContent('未登录');
+  });
+
+  it('shows why the bootstrap context was refused and keeps the rows waiting', async () => {
+    await open('/poc', {
+      bootstrapContext: new HostBootstrapContext({
+        ...fieldsOf(DEFAULT_BOOTSTRAP_CONTEXT),
+        protocolVersion: 2,
+      }),
+    });
+    expect(
+      await screen.findByText(
+        '原生信息读取失败：Unsupported host protocol version: 2; supported range: 1-1',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('info-当前平台')).toHaveTextContent('读取中…');
+    expect(screen.getByTestId('info-登录状态')).toHaveTextContent('读取中…');
+  });
+
+  it('closes with a cancelled result for the opening route and opens the native page', async () => {
+    const { host } = await open('/poc');
+    // "/" lies beneath "/poc": press the buttons of the top page.
+    fireEvent.press(screen.getAllByText('关闭页面').at(-1)!);
+    fireEvent.press(screen.getAllByText('打开原生页面').at(-1)!);
+    await waitFor(() => expect(pageResults(host)).toHaveLength(1));
+    const [result] = pageResults(host);
+    expect(
+      result?.equals(
+        new VexaPageResult({
+          route: '/poc',
+          status: VexaPageResultStatus.cancelled,
+        }),
+      ),
+    ).toBe(true);
+    await waitFor(() =>
+      expect(host.messagesOn('TamloNavigationApi.openNativeRoute')).toHaveLength(1),
+    );
+  });
+
+  it('shows a failed bridge call as a message', async () => {
+    const { host } = await open('/');
+    refuseClosing(host);
+    fireEvent.press(screen.getByText('关闭页面'));
+    expect(await screen.findByText(/^原生调用失败：/)).toBeTruthy();
+  });
+});
+
+function fieldsOf(context: HostBootstrapContext) {
+  return {
+    protocolVersion: context.protocolVersion,
+    platform: context.platform,
+    appVersion: context.appVersion,
+    buildNumber: context.buildNumber,
+    environment: context.environment,
+    user: context.user,
+  };
+}
+
+describe('the About page', () => {
+  it('opens above the diagnostics page and shows the header, the version and the entries', async () => {
+    const { dependencies } = await open('/about', { appIcon: null });
+    expect(await screen.findByText('雾汀')).toBeTruthy();
+    expect(screen.getByText('V1.0.0.1')).toBeTruthy();
+    expect(screen.getByTestId('about-fallback-icon')).toBeTruthy();
+    expect(screen.getByText('用户协议')).toBeTruthy();
+    expect(routeNames(dependencies)).toEqual(['/', '/about']);
+    expect(dependencies.routeTracker.currentRoute).toBe('/about');
+  });
+
+  it.each<[string, string, string]>([
+    ['android', '1', 'V1.0.0'],
+    ['ios', '', 'V1.0.0'],
+  ])('on %s with build number %j shows %s', async (platform, buildNumber, version) => {
+    await open('/about', {
+      bootstrapContext: new HostBootstrapContext({
+        ...fieldsOf(DEFAULT_BOOTSTRAP_CONTEXT),
+        platform,
+        buildNumber,
+      }),
+    });
+    expect(await screen.findByText(version)).toBeTruthy();
+  });
+
+  it('shows the host icon when its bytes are an image', async () => {
+    await open('/about', { appIcon: Uint8Array.from([...PNG_SIGNATURE, 0, 0, 0, 13]) });
+    expect(await screen.findByTestId('about-app-icon')).toBeTruthy();
+  });
+
+  it('asks the host for the hotline entry and sends a cancelled result on back', async () => {
+    const { host } = await open('/about?request_id=q-9');
+    fireEvent.press(await screen.findByText(/热线电话/));
+    await waitFor(() => expect(host.messagesOn('TamloAboutApi.openAboutAction')).toHaveLength(1));
+    expect(host.messagesOn('TamloAboutApi.openAboutAction')[0]).toEqual([
+      AboutAction.customerService,
+    ]);
+
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(pageResults(host)).toHaveLength(1));
+    expect(pageResults(host)[0]?.route).toBe('/about');
+    expect(pageResults(host)[0]?.requestId).toBe('q-9');
+    expect(pageResults(host)[0]?.status).toBe(VexaPageResultStatus.cancelled);
+  });
+});
+
+describe('the example page', () => {
+  it('loads the application configuration and shows it with the login state', async () => {
+    await open(FEATURE_ROUTE);
+    expect(await screen.findByText('应用配置')).toBeTruthy();
+    expect(screen.getByText('demo_1')).toBeTruthy();
+    expect(screen.getByText('已登录（sim-user-1）')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it('returns a completed result for the opening request', async () => {
+    const { host } = await open(FEATURE_ROUTE);
+    fireEvent.press(await screen.findByText('完成并返回结果'));
+    await waitFor(() => expect(pageResults(host)).toHaveLength(1));
+    const [result] = pageResults(host);
+    expect(result?.status).toBe(VexaPageResultStatus.completed);
+    expect(result?.requestId).toBe('r-1');
+  });
+
+  it('shows the empty state and reloads from it', async () => {
+    const { server } = await open(FEATURE_ROUTE, {
+      responder: respond.json(200, { flag: '001', content: {} }),
+    });
+    fireEvent.press(await screen.findByText('重新加载'));
+    await waitFor(() => expect(server.received).toHaveLength(2));
+    expect(screen.getByText('暂无示例数据')).toBeTruthy();
+  });
+
+  it('shows a failed close as a message and leaves the page usable', async () => {
+    const { host } = await open(FEATURE_ROUTE);
+    refuseClosing(host);
+    fireEvent.press(await screen.findByLabelText('返回'));
+    expect(await screen.findByText('页面关闭失败')).toBeTruthy();
+    expect(screen.getByText('标准 Feature 模板')).toBeTruthy();
+  });
+});
+
+describe('routes the module cannot open', () => {
+  it.each<[string, string, string]>([
+    ['/nope', '/nope', '未注册的 Vexa 页面'],
+    ['/about#top', '/about#top', '路由格式不合法'],
+    ['/about?foo=1', '/about?foo=1', '包含未知路由参数'],
+    ['/about?source=a&source=b', '/about?source=a&source=b', '路由参数不能重复'],
+    ['/about?tm_route_version=2', '/about?tm_route_version=2', '路由协议版本不兼容'],
+    [
+      `/about?source=${'s'.repeat(65)}`,
+      `/about?source=${'s'.repeat(65)}`,
+      '路由来源或请求标识不合法',
+    ],
+    ['/feature-template', '/feature-template', '示例页面缺少有效的 item_id'],
+    [
+      '/feature-template?item_id=a.b',
+      '/feature-template?item_id=a.b',
+      '示例页面缺少有效的 item_id',
+    ],
+  ])('%s shows the unsupported-route page', async (route, shownName, message) => {
+    const { dependencies } = await open(route);
+    expect(screen.getByText('页面不可用')).toBeTruthy();
+    expect(screen.getByText(`不支持的 Vexa 路由：${shownName}\n${message}`)).toBeTruthy();
+    expect(dependencies.routeTracker.currentRoute).toBe(route);
+  });
+});
