@@ -4,8 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -26,6 +25,7 @@ import type { AppRouteTracker } from '../core/navigation/AppRouteTracker';
 import { NavigationStateRouteObserver } from '../core/navigation/NavigationStateRouteObserver';
 import { TamloRouteScreen, type TamloRouteParams } from '../core/navigation/TamloRouteScreen';
 import type { AppDependencies } from './AppDependencies';
+import { installBrowserBackButton } from '../platform/browserBackButton';
 import { initialRouteNames } from './initialRouteNames';
 
 const APP_TITLE = 'TAMLO Vexa';
@@ -98,6 +98,17 @@ function TamloShellApp({
       params: { routeName },
     })),
   }));
+  // In a browser, its back button is the device's back button: a press goes to the top page,
+  // which may refuse it like any other back.
+  useEffect(
+    () =>
+      installBrowserBackButton(() => {
+        if (!navigation.isReady() || !navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
   const observe = (state: NavigationState | undefined): void => {
     if (state !== undefined) observer.observe(state.routes);
   };
@@ -112,9 +123,6 @@ function TamloShellApp({
           onStateChange={observe}
           documentTitle={{ formatter: () => APP_TITLE }}
           direction="ltr"
-          // The browser's history backs the stack on the web, so its back button goes through the
-          // same interception as a device's.
-          linking={{ enabled: Platform.OS === 'web', prefixes: [] }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={ROUTE_SCREEN} component={TamloRouteScreen} />
