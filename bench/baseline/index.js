@@ -1,0 +1,4 @@
+import { AppRegistry } from 'react-native';
+import { BaselineApp } from './BaselineApp';
+
+AppRegistry.registerComponent('BaselineApp', () => BaselineApp);
