@@ -15,7 +15,7 @@ import {
 const projectRoot = resolve(__dirname, '..');
 const outRoot = 'build/device-size';
 const baselineEntry = 'bench/baseline/index.js';
-const moduleEntry = process.env.VEXA_DEVICE_ENTRY ?? 'index.js';
+const moduleEntry = 'index.js';
 
 interface Sizes {
   readonly bundle: number;
