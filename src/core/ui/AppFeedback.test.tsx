@@ -110,6 +110,21 @@ describe('AppFeedback.showError', () => {
     });
   });
 
+  it('shows a message that a page sends from its own mount effect', () => {
+    function FailsAtOnce(): ReactNode {
+      const context = useAppFeedbackContext();
+      useEffect(() => AppFeedback.showError(context, '原生信息读取失败'), [context]);
+      return null;
+    }
+    render(
+      <AppMessengerProvider>
+        <FailsAtOnce />
+      </AppMessengerProvider>,
+    );
+
+    expect(screen.getByText('原生信息读取失败')).toBeOnTheScreen();
+  });
+
   it('shows nothing, and does not fail, when called after its page was removed', () => {
     const captured: { context?: AppFeedbackContext } = {};
     function Capture(): ReactNode {

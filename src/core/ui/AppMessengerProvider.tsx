@@ -35,7 +35,9 @@ export function AppMessengerProvider({ children }: AppMessengerProviderProps): R
   const theme = useAppTheme();
   const [shown, setShown] = useState<ShownMessageBar | undefined>(undefined);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const mounted = useRef(false);
+  // False only once the provider is gone: a page may show a message from its own mount effect,
+  // which runs before this provider's.
+  const mounted = useRef(true);
   const nextId = useRef(0);
 
   useEffect(() => {
