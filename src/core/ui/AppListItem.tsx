@@ -46,7 +46,12 @@ export function AppListItem({
       android_ripple={{ color: theme.pressedOverlayColor }}
       style={({ pressed }) => [
         styles.row,
-        pressed && Platform.OS !== 'android' && { backgroundColor: theme.pressedOverlayColor },
+        {
+          backgroundColor:
+            pressed && Platform.OS !== 'android'
+              ? theme.pressedOverlayColor
+              : theme.colors.transparent,
+        },
       ]}
     >
       <View style={styles.title}>
@@ -65,7 +70,6 @@ const styles = StyleSheet.create({
     paddingVertical: insetVertical,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'transparent',
   },
   title: { flex: 1 },
   gap: { width: trailingGap },
