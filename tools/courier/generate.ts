@@ -1,8 +1,10 @@
-// Writes src/courier/*.g.ts from the channel description: `npx tsx tools/courier/generate.ts`.
+// Writes src/courier/*.g.ts and the Android host SDK's *.g.kt from the channel description:
+// `npx tsx tools/courier/generate.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHANNEL_FILES } from './channels';
+import { generateKotlinFiles } from './generateKotlin';
 import { renderChannelFile } from './renderChannelFile';
 
 export const COURIER_SOURCE_DIR = join(__dirname, '..', '..', 'src', 'courier');
@@ -19,7 +21,7 @@ export function generateChannelFiles(): Map<string, string> {
 }
 
 if (require.main === module) {
-  for (const [path, text] of generateChannelFiles()) {
+  for (const [path, text] of [...generateChannelFiles(), ...generateKotlinFiles()]) {
     writeFileSync(path, text);
     console.log(`wrote ${path}`);
   }

@@ -1,0 +1,289 @@
+package com.tamlo.vexa.courier.check
+
+import com.tamlo.vexa.courier.AboutAction
+import com.tamlo.vexa.courier.CourierChannels
+import com.tamlo.vexa.courier.CourierHostDispatcher
+import com.tamlo.vexa.courier.CourierReply
+import com.tamlo.vexa.courier.HostChannelException
+import com.tamlo.vexa.courier.HostNetworkContext
+import com.tamlo.vexa.courier.HostUserSnapshot
+import com.tamlo.vexa.courier.MessageCodecException
+import com.tamlo.vexa.courier.MessageCodecException.Failure
+import com.tamlo.vexa.courier.NavigationApiCodec
+import com.tamlo.vexa.courier.PocApiCodec
+import com.tamlo.vexa.courier.StorageApiCodec
+import com.tamlo.vexa.courier.TamloAboutApi
+import com.tamlo.vexa.courier.TamloSessionApiClient
+import com.tamlo.vexa.courier.TamloStorageApi
+import com.tamlo.vexa.courier.VexaAnalyticsEvent
+import com.tamlo.vexa.courier.VexaPageResult
+import com.tamlo.vexa.courier.VexaPageResultStatus
+import com.tamlo.vexa.courier.success
+import java.nio.ByteBuffer
+
+/**
+ * What a host meets beyond the golden vectors: how the dispatcher answers implementations that
+ * fail, answer late or twice; which channels it serves; the inbound client's errors; text forms;
+ * maps from the wire that hold entries of the wrong kind. One line per check, "ok <name>" or
+ * "FAIL <name>: <what went wrong>".
+ */
+fun main() {
+    for ((name, check) in CHECKS) {
+        val problem = try {
+            check()
+        } catch (error: Exception) {
+            "unexpected $error"
+        }
+        println(if (problem == null) "ok $name" else "FAIL $name: $problem")
+    }
+}
+
+private val CLEAR = CourierChannels.TAMLO_STORAGE_API_CLEAR_VALUES
+private val PREFIX_MESSAGE = StorageApiCodec.encodeMessageBytes(listOf("tm_vexa.user.u-1."))
+
+/** A storage implementation that does what `behaviour` says with each call, and counts them. */
+private class Storage(val behaviour: (String, CourierReply<Unit>) -> Unit) : TamloStorageApi {
+    var calls = 0
+
+    override fun clearValues(prefix: String, reply: CourierReply<Unit>) {
+        calls++
+        behaviour(prefix, reply)
+    }
+}
+
+/** Dispatches one message to `storage` and returns the replies it wrote, decoded. */
+private fun repliesOf(storage: Storage, message: ByteArray? = PREFIX_MESSAGE): List<Any?> {
+    val replies = ArrayList<Any?>()
+    CourierHostDispatcher(tamloStorageApi = storage).dispatch(CLEAR, message) {
+        replies.add(StorageApiCodec.decodeMessageBytes(it))
+    }
+    return replies
+}
+
+private fun expect(actual: Any?, expected: Any?): String? =
+    if (actual == expected) null else "expected $expected, got $actual"
+
+/** The failure that `action` ends with, or null when it ends without one. */
+private fun failureOf(action: () -> Unit): Failure? = try {
+    action()
+    null
+} catch (error: MessageCodecException) {
+    error.failure
+}
+
+private val CHECKS: List<Pair<String, () -> String?>> = listOf(
+    "an implementation's HostChannelException is answered with its three values" to {
+        val storage = Storage { _, _ -> throw HostChannelException("quota", "Storage is full.", 3L) }
+        expect(repliesOf(storage), listOf(listOf("quota", "Storage is full.", 3L)))
+    },
+    "any other exception is answered with the code error and its text" to {
+        val storage = Storage { _, _ -> throw IllegalStateException("disk gone") }
+        expect(repliesOf(storage), listOf(listOf("error", "java.lang.IllegalStateException: disk gone", null)))
+    },
+    "an error given later is answered then" to {
+        var pending: CourierReply<Unit>? = null
+        val replies = ArrayList<Any?>()
+        val storage = Storage { _, reply -> pending = reply }
+        CourierHostDispatcher(tamloStorageApi = storage).dispatch(CLEAR, PREFIX_MESSAGE) {
+            replies.add(StorageApiCodec.decodeMessageBytes(it))
+        }
+        val before = replies.toList()
+        pending!!.error("busy", null, mapOf("retryAfter" to 5L))
+        expect(before to replies, emptyList<Any?>() to listOf(listOf("busy", null, mapOf("retryAfter" to 5L))))
+    },
+    "a second answer fails and writes nothing" to {
+        var second: Exception? = null
+        val storage = Storage { _, reply ->
+            reply.success()
+            try {
+                reply.success()
+            } catch (error: IllegalStateException) {
+                second = error
+            }
+        }
+        expect(repliesOf(storage) to (second != null), listOf(emptyList<Any?>()) to true)
+    },
+    "an exception after the answer goes to the caller" to {
+        val storage = Storage { _, reply ->
+            reply.success()
+            throw IllegalArgumentException("late")
+        }
+        var thrown: Exception? = null
+        val replies = try {
+            repliesOf(storage)
+        } catch (error: IllegalArgumentException) {
+            thrown = error
+            null
+        }
+        expect(thrown?.message to replies, "late" to null)
+    },
+    "an answer that cannot be written leaves the call open" to {
+        var failure: Failure? = null
+        var answeredAfterFailure: Boolean? = null
+        val storage = Storage { _, reply ->
+            failure = failureOf { reply.error("odd", null, Any()) }
+            answeredAfterFailure = reply.isAnswered
+            reply.success()
+        }
+        expect(Triple(repliesOf(storage), failure, answeredAfterFailure), Triple(listOf(emptyList<Any?>()), Failure.UNSUPPORTED, false))
+    },
+    "messages that are not the call's arguments fail without calling the implementation" to {
+        val storage = Storage { _, reply -> reply.success() }
+        val failures = listOf(
+            null,
+            StorageApiCodec.encodeMessageBytes(emptyList<Any?>()),
+            StorageApiCodec.encodeMessageBytes(listOf(5L)),
+            StorageApiCodec.encodeMessageBytes(listOf(null)),
+            StorageApiCodec.encodeMessageBytes("tm_vexa."),
+            byteArrayOf(0x07)
+        ).map { message -> failureOf { repliesOf(storage, message) } }
+        expect(
+            failures to storage.calls,
+            listOf(Failure.NULL, Failure.INDEX, Failure.TYPE, Failure.NULL, Failure.TYPE, Failure.CORRUPTED) to 0
+        )
+    },
+    "the channels of an API left out are not served" to {
+        val dispatcher = CourierHostDispatcher(tamloStorageApi = Storage { _, reply -> reply.success() })
+        var replied = false
+        val served = dispatcher.dispatch(CourierChannels.TAMLO_HOST_API_GET_BOOTSTRAP_CONTEXT, null) {
+            replied = true
+        }
+        expect(Triple(served, replied, dispatcher.channelNames), Triple(false, false, setOf(CLEAR)))
+    },
+    "a suffix follows the channel name after a full stop" to {
+        val dispatcher = CourierHostDispatcher(
+            tamloStorageApi = Storage { _, reply -> reply.success() },
+            messageChannelSuffix = "second"
+        )
+        expect(dispatcher.channelNames, setOf("$CLEAR.second"))
+    },
+    "no icon is answered as the one-element list holding null" to {
+        val about = object : TamloAboutApi {
+            override fun getAppIcon(reply: CourierReply<ByteArray?>) = reply.success(null)
+            override fun openAboutAction(action: AboutAction, reply: CourierReply<Unit>) = reply.success()
+        }
+        var reply: Any? = "none"
+        CourierHostDispatcher(tamloAboutApi = about).dispatch(CourierChannels.TAMLO_ABOUT_API_GET_APP_ICON, null) {
+            reply = PocApiCodec.decodeMessageBytes(it)
+        }
+        expect(reply, listOf(null))
+    },
+    "the inbound client reports what the module answers" to {
+        val channel = CourierChannels.TAMLO_SESSION_API_ON_SESSION_CHANGED
+        val outcomes = listOf<ByteArray?>(
+            null,
+            PocApiCodec.encodeMessageBytes(emptyList<Any?>()),
+            PocApiCodec.encodeMessageBytes(listOf("session-rejected", null, null)),
+            PocApiCodec.encodeMessageBytes(listOf("x", null)),
+            PocApiCodec.encodeMessageBytes(true),
+            byteArrayOf(0x0c)
+        ).map { reply ->
+            var outcome: Any? = "unanswered"
+            TamloSessionApiClient { _, _, onReply -> onReply(reply) }
+                .onSessionChanged(HostUserSnapshot(isLoggedIn = false)) { error ->
+                    outcome = when (error) {
+                        null -> "applied"
+                        is HostChannelException -> "${error.code}: ${error.message}"
+                        is MessageCodecException -> error.failure
+                        else -> error
+                    }
+                }
+            outcome
+        }
+        expect(
+            outcomes,
+            listOf(
+                "channel-error: Unable to establish connection on channel: \"$channel\".",
+                "applied",
+                "session-rejected: null",
+                Failure.INDEX,
+                Failure.TYPE,
+                Failure.CORRUPTED
+            )
+        )
+    },
+    "text forms name every field and never show the credential" to {
+        val context = HostNetworkContext(
+            baseUrl = "https://padapi.example.test",
+            userAgent = "",
+            referer = "",
+            project = "tamlo",
+            buildNumber = "510",
+            isNewZolmo = true,
+            encodeParameters = false,
+            encpass = "s3cret"
+        )
+        val texts = listOf(
+            context.toString(),
+            context.copy(encpass = null).toString(),
+            HostUserSnapshot(isLoggedIn = true).toString(),
+            VexaPageResult("/about", VexaPageResultStatus.failed, "r-1", mapOf("k" to "v")).toString(),
+            VexaAnalyticsEvent("e", mapOf("n" to 1L, "f" to listOf(true, null))).toString(),
+            AboutAction.appRating.toString()
+        )
+        expect(
+            texts,
+            listOf(
+                "HostNetworkContext(baseUrl: https://padapi.example.test, userAgent: , referer: , " +
+                    "project: tamlo, buildNumber: 510, isNewZolmo: true, encodeParameters: false, " +
+                    "userId: null, encpass: <redacted>)",
+                "HostNetworkContext(baseUrl: https://padapi.example.test, userAgent: , referer: , " +
+                    "project: tamlo, buildNumber: 510, isNewZolmo: true, encodeParameters: false, " +
+                    "userId: null, encpass: null)",
+                "HostUserSnapshot(isLoggedIn: true, userId: null)",
+                "VexaPageResult(route: /about, status: VexaPageResultStatus.failed, requestId: r-1, data: {k: v})",
+                "VexaAnalyticsEvent(name: e, parameters: {n: 1, f: [true, null]})",
+                "AboutAction.appRating"
+            )
+        )
+    },
+    "a map entry of the wrong kind fails only when it is read" to {
+        val bytes = NavigationApiCodec.encodeMessageBytes(
+            listOf("/about", VexaPageResultStatus.completed, null, mapOf("good" to "yes", "bad" to 5L))
+        )
+        // The list above is a field list: give it the record's type byte.
+        val record = NavigationApiCodec.decodeMessageBytes(byteArrayOf(0x84.toByte()) + bytes!!) as VexaPageResult
+        val data = record.data!!
+        val reads = listOf(
+            data["good"],
+            data.containsKey("bad"),
+            data.keys.toList(),
+            failureOf { data["bad"] },
+            failureOf { data.values.toList() },
+            failureOf { NavigationApiCodec.encodeMessageBytes(record) }
+        )
+        expect(reads, listOf("yes", true, listOf("good", "bad"), Failure.TYPE, Failure.TYPE, Failure.TYPE))
+    },
+    "records built by the host equal the ones read from the wire" to {
+        val built = VexaAnalyticsEvent("e", mapOf("count" to 1, "ratio" to 0.5f, "bytes" to byteArrayOf(1, 2)))
+        val read = PocApiCodec.decodeMessageBytes(PocApiCodec.encodeMessageBytes(built))
+        expect(Triple(read == built, built == read, read.hashCode() == built.hashCode()), Triple(true, true, true))
+    },
+    "a long run of enumeration type bytes is refused, not a stack overflow" to {
+        val bytes = ByteArray(100000) { 0x81.toByte() } + byteArrayOf(0x04, 0, 0, 0, 0, 0, 0, 0, 0)
+        expect(failureOf { PocApiCodec.decodeMessageBytes(bytes) }, Failure.CORRUPTED)
+    },
+    "values of kinds the format lacks cannot be written" to {
+        val selfContaining = ArrayList<Any?>()
+        selfContaining.add(selfContaining)
+        expect(
+            listOf(
+                failureOf { PocApiCodec.encodeMessageBytes(mapOf("x" to Any())) },
+                failureOf { PocApiCodec.encodeMessageBytes(intArrayOf(1)) },
+                failureOf { PocApiCodec.encodeMessageBytes(selfContaining) }
+            ),
+            listOf(Failure.UNSUPPORTED, Failure.UNSUPPORTED, Failure.UNSUPPORTED)
+        )
+    },
+    "smaller integers go out in the 64-bit form and floats as doubles" to {
+        val bytes = StorageApiCodec.encodeMessageBytes(listOf(1, 7.toByte(), 0.5f))
+        expect(Hex.of(bytes), "0c03" + "040100000000000000" + "040700000000000000" + "06000000000000e03f")
+    },
+    "a ByteBuffer is read between its position and its limit and left as it was" to {
+        val buffer = ByteBuffer.wrap(byteArrayOf(0x55, 0x01, 0x66))
+        buffer.position(1)
+        buffer.limit(2)
+        val value = PocApiCodec.decodeMessage(buffer)
+        expect(Triple(value, buffer.position(), buffer.limit()), Triple(true, 1, 2))
+    }
+)

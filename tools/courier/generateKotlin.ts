@@ -1,0 +1,34 @@
+// The Kotlin half of `npx tsx tools/courier/generate.ts`: the host SDK for Android.
+import { join } from 'node:path';
+
+import { COURIER_CHANNEL_PREFIX } from '../../src/courier/channelPrefix';
+import { REDACTED } from '../../src/core/redaction/credentialRedaction';
+import { CHANNEL_FILES } from './channels';
+import { kotlinFileBaseName, renderKotlinChannelFile } from './renderKotlinChannelFile';
+import { renderKotlinChannels, renderKotlinDispatcher } from './renderKotlinHostFiles';
+import { renderKotlinTestSupport } from './renderKotlinTestSupport';
+
+export const ANDROID_SDK_DIR = join(__dirname, '..', '..', 'host-sdk', 'android');
+export const KOTLIN_SOURCE_DIR = join(ANDROID_SDK_DIR, 'src', 'main', 'kotlin');
+export const KOTLIN_TEST_DIR = join(ANDROID_SDK_DIR, 'src', 'test', 'kotlin');
+
+const PACKAGE_DIR = join('com', 'tamlo', 'vexa', 'courier');
+
+/** Every generated Kotlin file, the test program's part included: its path and its full text. */
+export function generateKotlinFiles(): Map<string, string> {
+  const source = (name: string): string => join(KOTLIN_SOURCE_DIR, PACKAGE_DIR, name);
+  const files = new Map<string, string>();
+  for (const file of CHANNEL_FILES) {
+    files.set(source(`${kotlinFileBaseName(file)}.g.kt`), renderKotlinChannelFile(file, REDACTED));
+  }
+  files.set(
+    source('CourierChannels.g.kt'),
+    renderKotlinChannels(CHANNEL_FILES, COURIER_CHANNEL_PREFIX),
+  );
+  files.set(source('CourierHostDispatcher.g.kt'), renderKotlinDispatcher(CHANNEL_FILES));
+  files.set(
+    join(KOTLIN_TEST_DIR, PACKAGE_DIR, 'check', 'GeneratedChannels.g.kt'),
+    renderKotlinTestSupport(CHANNEL_FILES),
+  );
+  return files;
+}
