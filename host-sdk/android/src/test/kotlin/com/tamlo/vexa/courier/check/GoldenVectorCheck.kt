@@ -160,16 +160,11 @@ class GoldenVectorCheck {
     /** What one dispatch did: the calls the implementations got, and the reply bytes. */
     private class Dispatch(channel: String, message: ByteArray?, answer: (CourierReply<*>) -> Unit) {
         val calls = ArrayList<Pair<String, List<Any?>>>()
-        var served = false
-        var replies = ArrayList<ByteArray?>()
-
-        init {
-            val dispatcher = GeneratedChannels.recordingDispatcher { name, arguments, reply ->
-                calls.add(name to arguments)
-                answer(reply)
-            }
-            served = dispatcher.dispatch(channel, message) { replies.add(it) }
-        }
+        val replies = ArrayList<ByteArray?>()
+        val served: Boolean = GeneratedChannels.recordingDispatcher { name, arguments, reply ->
+            calls.add(name to arguments)
+            answer(reply)
+        }.dispatch(channel, message) { replies.add(it) }
     }
 
     private fun checkDispatch(channel: String, message: Map<*, *>): String? {
