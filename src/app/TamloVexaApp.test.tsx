@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import {
@@ -27,6 +27,10 @@ import { TamloVexaApp } from './TamloVexaApp';
 
 const FEATURE_ROUTE = '/feature-template?item_id=demo_1&source=home&request_id=r-1';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Lets the pages' first host calls answer and their updates render. */
+const settled = (): Promise<void> =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const servers: HttpsTestServer[] = [];
 afterEach(async () => {
@@ -73,6 +77,7 @@ async function open(
   });
   TamloSessionApi.setUp(dependencies.sessionStore, module);
   render(<TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />);
+  await settled();
   return { host, dependencies, server };
 }
 
@@ -102,7 +107,7 @@ describe('the diagnostics page', () => {
     expect(screen.getByTestId('info-登录状态')).toHaveTextContent('已登录');
     expect(screen.getByTestId('info-用户 ID')).toHaveTextContent('sim-user-1');
 
-    await host.pushSessionChanged(new HostUserSnapshot({ isLoggedIn: false }));
+    await act(() => host.pushSessionChanged(new HostUserSnapshot({ isLoggedIn: false })));
     await waitFor(() => expect(screen.getByTestId('info-登录状态')).toHaveTextContent('未登录'));
     expect(screen.getByTestId('info-用户 ID')).toHaveTextContent('未登录');
   });

@@ -8,16 +8,23 @@ import { TamloSessionApi } from '../courier/poc_api.g';
 import { AppDependencies } from './AppDependencies';
 import { TamloVexaApp } from './TamloVexaApp';
 
+/** Lets the pages' first host calls answer and their updates render. */
+const settled = (): Promise<void> =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 // The Android back button, as the device delivers it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', (): unknown =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-function open(initialRoute: string): { host: SimulatedHost; dependencies: AppDependencies } {
+async function open(
+  initialRoute: string,
+): Promise<{ host: SimulatedHost; dependencies: AppDependencies }> {
   const { host, module } = createSimulatedHost();
   const dependencies = AppDependencies.production({ binaryMessenger: module });
   TamloSessionApi.setUp(dependencies.sessionStore, module);
   render(<TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />);
+  await settled();
   return { host, dependencies };
 }
 
@@ -38,7 +45,7 @@ describe('pages that return a result to the host', () => {
   ])(
     '%s refuses the back button, sends a cancelled result instead and stays',
     async (route, title, path) => {
-      const { host, dependencies } = open(route);
+      const { host, dependencies } = await open(route);
       expect(await screen.findByText(title)).toBeTruthy();
 
       act(() => {
@@ -56,14 +63,14 @@ describe('pages that return a result to the host', () => {
   it.each(['/about', '/feature-template?item_id=demo_1'])(
     '%s turns the swipe-back gesture off, since a started swipe cannot be refused',
     async (route) => {
-      open(route);
+      await open(route);
       await waitFor(() => expect(gestures().at(-1)).toBe(false));
       expect(gestures()[0]).not.toBe(false);
     },
   );
 
   it('lets the back button leave a page that returns nothing', async () => {
-    const { host, dependencies } = open('/poc');
+    const { host, dependencies } = await open('/poc');
     await waitFor(() => expect(dependencies.routeTracker.currentRoute).toBe('/poc'));
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
