@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import {
   createSimulatedHost,
@@ -145,6 +146,28 @@ describe('the diagnostics page', () => {
     ).toBe(true);
     await waitFor(() =>
       expect(host.messagesOn('TamloNavigationApi.openNativeRoute')).toHaveLength(1),
+    );
+  });
+
+  describe('row layout', () => {
+    const initial = Dimensions.get('window');
+    afterEach(() => Dimensions.set({ window: initial }));
+
+    it.each<[number, number, 'column' | 'row']>([
+      [359, 1, 'column'],
+      [360, 1, 'row'],
+      [400, 20 / 14, 'column'],
+      [400, 1.4, 'row'],
+    ])(
+      'at width %d and font scale %d lays rows out as a %s',
+      async (width, fontScale, direction) => {
+        Dimensions.set({ window: { ...initial, width, fontScale } });
+        await open('/');
+        const row = screen.getByTestId('info-当前平台').parent?.parent;
+        expect(StyleSheet.flatten(row?.props.style as object)).toMatchObject({
+          flexDirection: direction,
+        });
+      },
     );
   });
 
