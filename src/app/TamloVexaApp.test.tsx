@@ -254,6 +254,28 @@ describe('the example page', () => {
     expect(result?.requestId).toBe('r-1');
   });
 
+  it('shows the native page request as busy and ignores presses until the host answers', async () => {
+    const { host } = await open(FEATURE_ROUTE);
+    let answer: () => void = () => {};
+    host.replyWith(
+      'TamloNavigationApi.openNativeRoute',
+      () => new Promise((resolve) => (answer = () => resolve({ kind: 'success' }))),
+    );
+    fireEvent.press(await screen.findByText('调用原生测试页'));
+    const button = await screen.findByRole('button', { name: '调用原生测试页', busy: true });
+    fireEvent.press(button);
+    expect(screen.getByRole('button', { name: '完成并返回结果', disabled: false })).toBeTruthy();
+
+    await act(() => {
+      answer();
+      return Promise.resolve();
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '调用原生测试页', busy: false })).toBeTruthy(),
+    );
+    expect(host.messagesOn('TamloNavigationApi.openNativeRoute')).toHaveLength(1);
+  });
+
   it('shows the empty state and reloads from it', async () => {
     const { server } = await open(FEATURE_ROUTE, {
       responder: respond.json(200, { flag: '001', content: {} }),
