@@ -1,5 +1,5 @@
 import AudioLines from 'lucide-react-native/icons/audio-lines';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -9,10 +9,10 @@ import { useBackInterception } from '../../core/navigation/useBackInterception';
 import { createProvision } from '../../core/presentation/Provision';
 import { useWatched } from '../../core/presentation/useWatched';
 import { AppAsyncContent } from '../../core/ui/AppAsyncContent';
-import { AppFeedback, useAppFeedbackContext } from '../../core/ui/AppFeedback';
 import { AppListItem } from '../../core/ui/AppListItem';
 import { AppNavigationBar } from '../../core/ui/AppNavigationBar';
 import { useAppTheme } from '../../core/ui/AppThemeProvider';
+import { useActionFeedback } from '../../core/ui/useActionFeedback';
 import type { AboutContent } from './AboutContent';
 import type { AboutItem } from './AboutItem';
 import { AboutItems } from './AboutItems';
@@ -29,23 +29,10 @@ const APPLICATION_NAME = '雾汀';
 export function AboutPage(): ReactElement {
   const viewModel = useWatched(AboutViewModelProvision);
   const theme = useAppTheme();
-  const feedback = useAppFeedbackContext();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = async (operation: () => Promise<boolean>, failureText: string): Promise<void> => {
-    const done = await operation();
-    if (!done && mounted.current) AppFeedback.showError(feedback, failureText);
-  };
-  const closePage = (): void =>
-    void run(() => viewModel.closePage(), '暂时无法关闭页面，请稍后重试');
+  const run = useActionFeedback();
+  const closePage = (): void => run(() => viewModel.closePage(), '暂时无法关闭页面，请稍后重试');
   const openItem = (item: AboutItem): void =>
-    void run(() => viewModel.openItem(item), '暂时无法打开，请稍后重试');
+    run(() => viewModel.openItem(item), '暂时无法打开，请稍后重试');
   useBackInterception(closePage);
 
   const openingAction = viewModel.openingAction;

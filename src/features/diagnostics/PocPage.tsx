@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { AppPrimaryButton, AppSecondaryButton } from '../../core/ui/AppButtons';
 import { AppFeedback, useAppFeedbackContext } from '../../core/ui/AppFeedback';
 import { AppNavigationBar } from '../../core/ui/AppNavigationBar';
 import { useAppTheme } from '../../core/ui/AppThemeProvider';
+import { useMountedRef } from '../../core/ui/useActionFeedback';
 
 export interface PocPageProps {
   readonly analytics: AppAnalytics;
@@ -55,11 +56,11 @@ export function PocPage(props: PocPageProps): ReactElement {
   const { width, fontScale } = useWindowDimensions();
   const [hostContext, setHostContext] = useState<HostContext | undefined>(undefined);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   useListenable(sessionStore);
 
   useEffect(() => {
-    mounted.current = true;
+    // The mounted flag's effect comes first, so the flag is set when this starts.
     nativeBridge.getBootstrapContext().then(
       (context) => {
         if (!mounted.current) return;
@@ -70,10 +71,7 @@ export function PocPage(props: PocPageProps): ReactElement {
         if (mounted.current) setLoadError(textOf(error));
       },
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [nativeBridge, sessionStore]);
+  }, [mounted, nativeBridge, sessionStore]);
 
   const runNativeAction = async (action: () => Promise<void>): Promise<void> => {
     try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,9 +9,9 @@ import type { AppSession } from '../../../core/session/AppSession';
 import { AppAsyncContent, defaultFailureMessage } from '../../../core/ui/AppAsyncContent';
 import { AppPrimaryButton, AppSecondaryButton } from '../../../core/ui/AppButtons';
 import { AppErrorState } from '../../../core/ui/AppErrorState';
-import { AppFeedback, useAppFeedbackContext } from '../../../core/ui/AppFeedback';
 import { AppNavigationBar } from '../../../core/ui/AppNavigationBar';
 import { useAppTheme } from '../../../core/ui/AppThemeProvider';
+import { useActionFeedback } from '../../../core/ui/useActionFeedback';
 import type { ExampleItem } from '../data/ExampleItem';
 import type { ExampleViewModel } from './ExampleViewModel';
 
@@ -21,22 +21,10 @@ export const ExampleViewModelProvision = createProvision<ExampleViewModel>('Exam
 export function ExamplePage(): ReactElement {
   const viewModel = useWatched(ExampleViewModelProvision);
   const theme = useAppTheme();
-  const feedback = useAppFeedbackContext();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = async (operation: () => Promise<boolean>, failureText: string): Promise<void> => {
-    const done = await operation();
-    if (!done && mounted.current) AppFeedback.showError(feedback, failureText);
-  };
-  const cancelPage = (): void => void run(() => viewModel.cancelPage(), '页面关闭失败');
-  const completePage = (): void => void run(() => viewModel.completePage(), '页面结果返回失败');
-  const openNativePage = (): void => void run(() => viewModel.openNativePage(), '原生页面打开失败');
+  const run = useActionFeedback();
+  const cancelPage = (): void => run(() => viewModel.cancelPage(), '页面关闭失败');
+  const completePage = (): void => run(() => viewModel.completePage(), '页面结果返回失败');
+  const openNativePage = (): void => run(() => viewModel.openNativePage(), '原生页面打开失败');
   const load = (): void => void viewModel.load();
   useBackInterception(cancelPage);
 
