@@ -1,4 +1,5 @@
 import { HostChannelException } from '../../src/courier/HostChannelException';
+import { COURIER_CHANNEL_PREFIX } from '../../src/courier/channelPrefix';
 import {
   NativeRouteAction,
   NativeRouteRequest,
@@ -6,6 +7,8 @@ import {
 } from '../../src/courier/navigation_api.g';
 import {
   AboutAction,
+  HostBootstrapContext,
+  HostEnvironment,
   HostUserSnapshot,
   PocNativeApi,
   TamloAboutApi,
@@ -16,8 +19,15 @@ import {
   VexaAnalyticsEvent,
 } from '../../src/courier/poc_api.g';
 import { TamloStorageApi } from '../../src/courier/storage_api.g';
+import type { BinaryMessenger } from '../../src/platform/BinaryMessenger';
 import { MessageCodecError } from '../../src/platform/MessageCodecError';
-import { createSimulatedHost, DEFAULT_BOOTSTRAP_CONTEXT, type HostReply } from './SimulatedHost';
+import { pocApiCodec } from '../../src/courier/poc_api.g';
+import {
+  createSimulatedHost,
+  DEFAULT_BOOTSTRAP_CONTEXT,
+  type HostExchange,
+  type HostReply,
+} from './SimulatedHost';
 
 describe('SimulatedHost', () => {
   it('answers with sensible defaults and records every call decoded', async () => {
@@ -144,5 +154,105 @@ describe('SimulatedHost', () => {
     expect(await host.pushSessionMessage([])).toBeNull();
     expect(received).toHaveLength(1);
     expect(received[0]!.equals(snapshot)).toBe(true);
+  });
+
+  describe('reports every exchange to its watchers', () => {
+    const snapshot = new HostUserSnapshot({ isLoggedIn: true, userId: 'u-2' });
+
+    it.each<[string, HostReply | null, (module: BinaryMessenger) => Promise<unknown>, object]>([
+      [
+        'a call answered by default',
+        null,
+        (module) => new TamloHostApi(module).getBootstrapContext(),
+        { direction: 'call', message: null, reply: [DEFAULT_BOOTSTRAP_CONTEXT] },
+      ],
+      [
+        'a call answered with an error',
+        { kind: 'error', code: 'busy', message: 'Later' },
+        (module) => new TamloHostApi(module).getBootstrapContext(),
+        { direction: 'call', message: null, reply: ['busy', 'Later', null] },
+      ],
+      [
+        'a call left without an answer',
+        { kind: 'absent' },
+        (module) => new TamloHostApi(module).getBootstrapContext(),
+        { direction: 'call', reply: null, replyBytes: null },
+      ],
+      [
+        'a message no codec reads',
+        null,
+        (module) =>
+          module.send(
+            `${COURIER_CHANNEL_PREFIX}tamlo_vexa.TamloHostApi.getBootstrapContext`,
+            Uint8Array.of(0xff),
+          ),
+        { direction: 'call', message: undefined, reply: null, failure: 'MessageCodecError' },
+      ],
+    ])('%s', async (_name, reply, call, expected) => {
+      const { host, module } = createSimulatedHost();
+      if (reply !== null) host.replyWith('TamloHostApi.getBootstrapContext', reply);
+      const seen: HostExchange[] = [];
+      host.onExchange((exchange) => seen.push(exchange));
+
+      await call(module).catch(() => undefined);
+
+      expect(seen).toHaveLength(1);
+      const { failure, ...rest } = expected as { failure?: string };
+      expect(seen[0]).toMatchObject({ channel: 'TamloHostApi.getBootstrapContext', ...rest });
+      expect(seen[0]!.failure?.split(':')[0]).toBe(failure);
+      const replyBytes = seen[0]!.replyBytes;
+      if (replyBytes !== null)
+        expect(pocApiCodec.decodeMessage(replyBytes)).toEqual(seen[0]!.reply);
+    });
+
+    it('a session push, with the bytes that crossed both ways, until the watcher stops', async () => {
+      const { host, module } = createSimulatedHost();
+      TamloSessionApi.setUp({ onSessionChanged: () => undefined }, module);
+      const seen: HostExchange[] = [];
+      const stop = host.onExchange((exchange) => seen.push(exchange));
+
+      await host.pushSessionChanged(snapshot);
+      stop();
+      await host.pushSessionChanged(snapshot);
+
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toMatchObject({
+        direction: 'push',
+        channel: 'TamloSessionApi.onSessionChanged',
+        message: [snapshot],
+        reply: [],
+      });
+      expect(pocApiCodec.decodeMessage(seen[0]!.messageBytes)).toEqual([snapshot]);
+      expect(pocApiCodec.decodeMessage(seen[0]!.replyBytes)).toEqual([]);
+    });
+
+    it('while a failing watcher changes nothing for the module', async () => {
+      const { host, module } = createSimulatedHost();
+      host.onExchange(() => {
+        throw new Error('watcher broke');
+      });
+
+      const context = await new TamloHostApi(module).getBootstrapContext();
+
+      expect(context.equals(DEFAULT_BOOTSTRAP_CONTEXT)).toBe(true);
+    });
+  });
+
+  it('reports what it was updated to from the next call on, keeping the rest', async () => {
+    const { host, module } = createSimulatedHost({ appIcon: Uint8Array.of(1) });
+    const network = host.networkContext;
+    const android = new HostBootstrapContext({
+      ...DEFAULT_BOOTSTRAP_CONTEXT,
+      platform: 'android',
+      environment: HostEnvironment.production,
+    });
+
+    host.update({ bootstrapContext: android });
+
+    expect((await new TamloHostApi(module).getBootstrapContext()).platform).toBe('android');
+    expect(
+      (await new TamloNetworkContextApi(module).getNetworkContext('a.php')).equals(network),
+    ).toBe(true);
+    expect([...(await new TamloAboutApi(module).getAppIcon())!]).toEqual([1]);
   });
 });

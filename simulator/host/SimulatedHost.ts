@@ -45,8 +45,11 @@ const CHANNEL_CODECS: Readonly<Record<HostChannel, StandardMessageCodec>> = {
 
 export const HOST_CHANNELS = Object.keys(CHANNEL_CODECS) as readonly HostChannel[];
 
+/** The channel on which the host pushes login-state changes to the module. */
+export const SESSION_CHANNEL_NAME = 'TamloSessionApi.onSessionChanged';
+
 const CHANNEL_PREFIX = `${COURIER_CHANNEL_PREFIX}tamlo_vexa.`;
-const SESSION_CHANNEL = `${CHANNEL_PREFIX}TamloSessionApi.onSessionChanged`;
+const SESSION_CHANNEL = `${CHANNEL_PREFIX}${SESSION_CHANNEL_NAME}`;
 
 /** How the host answers one call. */
 export type HostReply =
@@ -82,6 +85,30 @@ export interface HostCall {
   readonly bytes: Uint8Array | null;
 }
 
+/** One message and its reply, in either direction, as both crossed the transport. */
+export interface HostExchange {
+  /** "call": the module called the host; "push": the host pushed to the module. */
+  readonly direction: 'call' | 'push';
+  readonly channel: HostChannel | typeof SESSION_CHANNEL_NAME;
+  /** The message decoded with the channel's codec; undefined when it could not be read. */
+  readonly message: unknown;
+  readonly messageBytes: Uint8Array | null;
+  /** The reply decoded with the channel's codec; null for no reply bytes. */
+  readonly reply: unknown;
+  readonly replyBytes: Uint8Array | null;
+  /** Why the message or the reply could not be read, when it could not. */
+  readonly failure?: string;
+}
+
+export type HostExchangeListener = (exchange: HostExchange) => void;
+
+/** What the host reports about itself; each is replaced whole by `update`. */
+export interface SimulatedHostState {
+  readonly bootstrapContext: HostBootstrapContext;
+  readonly networkContext: HostNetworkContext;
+  readonly appIcon: Uint8Array | null;
+}
+
 export interface SimulatedHostOptions {
   readonly bootstrapContext?: HostBootstrapContext;
   readonly networkContext?: HostNetworkContext;
@@ -111,40 +138,64 @@ export const MALFORMED_REPLY = Uint8Array.of(0xff);
  * cannot read is not recorded and gets no reply bytes.
  */
 export class SimulatedHost {
-  readonly bootstrapContext: HostBootstrapContext;
-  /** The default network context carries the bootstrap user and a credential made for this host. */
-  readonly networkContext: HostNetworkContext;
-  readonly appIcon: Uint8Array | null;
-
   private readonly _messenger: BinaryMessenger;
   private readonly _calls: HostCall[] = [];
   private readonly _responders = new Map<HostChannel, HostResponder>();
   private readonly _storage: Map<string, string>;
+  private readonly _listeners = new Set<HostExchangeListener>();
+  private _state: SimulatedHostState;
 
   constructor(hostMessenger: BinaryMessenger, options: SimulatedHostOptions = {}) {
     this._messenger = hostMessenger;
-    this.bootstrapContext = options.bootstrapContext ?? DEFAULT_BOOTSTRAP_CONTEXT;
-    const userId = this.bootstrapContext.user.userId;
-    this.networkContext =
-      options.networkContext ??
-      new HostNetworkContext({
-        baseUrl: 'https://padapi.tamlo.test',
-        userAgent: 'TamloHostSimulator/1.0',
-        referer: 'https://host.tamlo.test/',
-        project: 'tamlo_vexa',
-        buildNumber: this.bootstrapContext.buildNumber,
-        isNewZolmo: false,
-        encodeParameters: false,
-        userId,
-        encpass: userId === undefined ? undefined : randomCredential(),
-      });
-    this.appIcon = options.appIcon ?? null;
+    const bootstrapContext = options.bootstrapContext ?? DEFAULT_BOOTSTRAP_CONTEXT;
+    const userId = bootstrapContext.user.userId;
+    this._state = {
+      bootstrapContext,
+      networkContext:
+        options.networkContext ??
+        new HostNetworkContext({
+          baseUrl: 'https://padapi.tamlo.test',
+          userAgent: 'TamloHostSimulator/1.0',
+          referer: 'https://host.tamlo.test/',
+          project: 'tamlo_vexa',
+          buildNumber: bootstrapContext.buildNumber,
+          isNewZolmo: false,
+          encodeParameters: false,
+          userId,
+          encpass: userId === undefined ? undefined : randomCredential(),
+        }),
+      appIcon: options.appIcon ?? null,
+    };
     this._storage = new Map(options.storedValues ?? []);
     for (const channel of HOST_CHANNELS) {
       hostMessenger.setMessageHandler(CHANNEL_PREFIX + channel, (bytes) =>
         this._answer(channel, bytes),
       );
     }
+  }
+
+  get bootstrapContext(): HostBootstrapContext {
+    return this._state.bootstrapContext;
+  }
+
+  /** The default network context carries the bootstrap user and a credential made for this host. */
+  get networkContext(): HostNetworkContext {
+    return this._state.networkContext;
+  }
+
+  get appIcon(): Uint8Array | null {
+    return this._state.appIcon;
+  }
+
+  /** Replaces what the host reports from now on; the parts not given stay as they are. */
+  update(changes: Partial<SimulatedHostState>): void {
+    this._state = { ...this._state, ...changes };
+  }
+
+  /** Calls `listener` after every exchange in either direction; returns the way to stop. */
+  onExchange(listener: HostExchangeListener): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
   }
 
   /** Every message that reached the host, oldest first. */
@@ -178,8 +229,32 @@ export class SimulatedHost {
 
   /** Pushes any message on the session channel, for messages the module must refuse. */
   async pushSessionMessage(message: unknown): Promise<unknown> {
-    const reply = await this._messenger.send(SESSION_CHANNEL, pocApiCodec.encodeMessage(message));
-    return pocApiCodec.decodeMessage(reply);
+    const messageBytes = pocApiCodec.encodeMessage(message);
+    const replyBytes = await this._messenger.send(SESSION_CHANNEL, messageBytes);
+    let reply: unknown;
+    try {
+      reply = pocApiCodec.decodeMessage(replyBytes);
+    } catch (error) {
+      this._notify({
+        direction: 'push',
+        channel: SESSION_CHANNEL_NAME,
+        message,
+        messageBytes,
+        reply: undefined,
+        replyBytes,
+        failure: String(error),
+      });
+      throw error;
+    }
+    this._notify({
+      direction: 'push',
+      channel: SESSION_CHANNEL_NAME,
+      message,
+      messageBytes,
+      reply,
+      replyBytes,
+    });
+    return reply;
   }
 
   private async _answer(
@@ -187,25 +262,45 @@ export class SimulatedHost {
     bytes: Uint8Array | null,
   ): Promise<Uint8Array | null> {
     const codec = CHANNEL_CODECS[channel];
-    const message = codec.decodeMessage(bytes);
+    let message: unknown;
+    try {
+      message = codec.decodeMessage(bytes);
+    } catch (error) {
+      const exchange = { direction: 'call', channel, messageBytes: bytes } as const;
+      this._notify({
+        ...exchange,
+        message: undefined,
+        reply: null,
+        replyBytes: null,
+        failure: String(error),
+      });
+      throw error;
+    }
     this._calls.push({ channel, message, bytes });
     const responder = this._responders.get(channel) ?? this._defaultReply(channel, message);
     const reply = typeof responder === 'function' ? await responder(message) : responder;
-    switch (reply.kind) {
-      case 'success':
-        return codec.encodeMessage([]);
-      case 'value':
-        return codec.encodeMessage([reply.value]);
-      case 'null':
-        return codec.encodeMessage([null]);
-      case 'error':
-        return codec.encodeMessage([reply.code, reply.message ?? null, reply.details ?? null]);
-      case 'absent':
-        return null;
-      case 'malformed':
-        return MALFORMED_REPLY;
-      case 'raw':
-        return codec.encodeMessage(reply.reply);
+    const replyBytes = encodeReply(codec, reply);
+    this._notify({
+      direction: 'call',
+      channel,
+      message,
+      messageBytes: bytes,
+      reply: reply.kind === 'malformed' ? undefined : codec.decodeMessage(replyBytes),
+      replyBytes,
+      ...(reply.kind === 'malformed'
+        ? { failure: 'The host answered with bytes no codec reads' }
+        : {}),
+    });
+    return replyBytes;
+  }
+
+  private _notify(exchange: HostExchange): void {
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(exchange);
+      } catch {
+        // A watcher's failure must not change what the module receives.
+      }
     }
   }
 
@@ -227,6 +322,25 @@ export class SimulatedHost {
       default:
         return { kind: 'success' };
     }
+  }
+}
+
+function encodeReply(codec: StandardMessageCodec, reply: HostReply): Uint8Array | null {
+  switch (reply.kind) {
+    case 'success':
+      return codec.encodeMessage([]);
+    case 'value':
+      return codec.encodeMessage([reply.value]);
+    case 'null':
+      return codec.encodeMessage([null]);
+    case 'error':
+      return codec.encodeMessage([reply.code, reply.message ?? null, reply.details ?? null]);
+    case 'absent':
+      return null;
+    case 'malformed':
+      return MALFORMED_REPLY;
+    case 'raw':
+      return codec.encodeMessage(reply.reply);
   }
 }
 
