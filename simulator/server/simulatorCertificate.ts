@@ -27,10 +27,9 @@ const RENEW_BEFORE_MS = 24 * 60 * 60 * 1000;
  * matches its key; otherwise a new one is made there with the openssl tool.
  */
 export function loadOrCreateCertificate(dir: string): SimulatorCertificate {
-  const now = new Date();
   const keyPath = join(dir, 'key.pem');
   const certPath = join(dir, 'cert.pem');
-  const existing = readUsable(keyPath, certPath, now);
+  const existing = readUsable(keyPath, certPath);
   if (existing !== null) return { ...existing, certPath, created: false };
 
   mkdirSync(dir, { recursive: true });
@@ -80,7 +79,7 @@ export function loadOrCreateCertificate(dir: string): SimulatorCertificate {
   chmodSync(newKey, 0o600);
   renameSync(newKey, keyPath);
   renameSync(newCert, certPath);
-  const created = readUsable(keyPath, certPath, now);
+  const created = readUsable(keyPath, certPath);
   if (created === null) throw new Error(`The certificate just made in ${dir} is not usable.`);
   return { ...created, certPath, created: true };
 }
@@ -88,8 +87,9 @@ export function loadOrCreateCertificate(dir: string): SimulatorCertificate {
 function readUsable(
   keyPath: string,
   certPath: string,
-  now: Date,
 ): Omit<SimulatorCertificate, 'certPath' | 'created'> | null {
+  // Read now, not before: a certificate made a moment ago starts at the current second.
+  const now = new Date();
   if (!existsSync(keyPath) || !existsSync(certPath)) return null;
   try {
     const key = readFileSync(keyPath, 'utf8');
