@@ -3,6 +3,9 @@ import { HostUserSnapshot, TamloHostApi, TamloSessionApi } from '../courier/poc_
 import type { MessageHandler } from './BinaryMessenger';
 import { PostMessageBinaryMessenger, type PostedMessage } from './PostMessageBinaryMessenger';
 
+/** A message that carries bytes: a send or a reply. */
+type BytesMessage = Exclude<PostedMessage, { vexa: 'close' }>;
+
 const channels: InstanceType<typeof MessageChannel>[] = [];
 
 /** Both ends of a real message channel, as the simulator page and the module frame use it. */
@@ -132,7 +135,7 @@ describe('PostMessageBinaryMessenger', () => {
     const bytes = Uint8Array.of(5, 6, 7);
 
     void messenger.send('demo.channel', bytes);
-    const posted = (await nextMessage()) as PostedMessage;
+    const posted = (await nextMessage()) as BytesMessage;
     bytes[0] = 0;
 
     expect(posted).toMatchObject({ vexa: 'send', channel: 'demo.channel' });
@@ -148,7 +151,7 @@ describe('PostMessageBinaryMessenger', () => {
     const buffer = Uint8Array.of(41).buffer;
 
     peer.postMessage({ vexa: 'send', id: 77, channel: 'demo.channel', bytes: buffer }, [buffer]);
-    const reply = (await nextMessage()) as PostedMessage;
+    const reply = (await nextMessage()) as BytesMessage;
 
     expect(reply.vexa).toBe('reply');
     expect(reply.id).toBe(77);
@@ -160,7 +163,7 @@ describe('PostMessageBinaryMessenger', () => {
     messenger.setMessageHandler('demo.channel', () => Uint8Array.of(1));
     const pending = messenger.send('demo.channel', null);
     await settle();
-    const sentId = (received[0] as PostedMessage).id;
+    const sentId = (received[0] as BytesMessage).id;
 
     for (const foreign of [
       null,
@@ -193,7 +196,21 @@ describe('PostMessageBinaryMessenger', () => {
 
     await expect(waiting).resolves.toBeNull();
     await expect(messenger.send('demo.channel', null)).resolves.toBeNull();
-    expect(received).toHaveLength(1);
+    expect(received.map((message) => (message as PostedMessage).vexa)).toEqual(['send', 'close']);
+  });
+
+  it('ends the waiting sends of the other end when one end closes', async () => {
+    const { left, right } = connectedPair();
+    right.setMessageHandler('never.answers', () => new Promise<null>(() => undefined));
+    left.setMessageHandler('demo.channel', () => Uint8Array.of(1));
+    const waiting = left.send('never.answers', null);
+    await settle();
+
+    right.close();
+
+    await expect(waiting).resolves.toBeNull();
+    await expect(left.send('never.answers', null)).resolves.toBeNull();
+    await expect(right.send('demo.channel', null)).resolves.toBeNull();
   });
 
   it('carries the host channels between the simulated host and the module', async () => {

@@ -22,7 +22,9 @@ export type PostedMessage =
       readonly channel: string;
       readonly bytes: ArrayBuffer | null;
     }
-  | { readonly vexa: 'reply'; readonly id: number; readonly bytes: ArrayBuffer | null };
+  | { readonly vexa: 'reply'; readonly id: number; readonly bytes: ArrayBuffer | null }
+  /** The sender has stopped: nothing it was asked will be answered, and it takes nothing more. */
+  | { readonly vexa: 'close' };
 
 /**
  * One end of a transport over a message port, as between the host simulator's page and the module's
@@ -62,9 +64,17 @@ export class PostMessageBinaryMessenger implements BinaryMessenger {
     else this._handlers.set(channel, handler);
   }
 
-  /** Stops using the port: waiting sends resolve with no reply, later ones at once. */
+  /**
+   * Stops using the port, on both ends: waiting sends resolve with no reply and later ones at once,
+   * here and at the other end, which is told before the port closes.
+   */
   close(): void {
     if (this._closed) return;
+    this._post({ vexa: 'close' });
+    this._stop();
+  }
+
+  private _stop(): void {
     this._closed = true;
     this._port.removeEventListener('message', this._listener);
     this._port.close();
@@ -76,6 +86,10 @@ export class PostMessageBinaryMessenger implements BinaryMessenger {
   private _receive(data: unknown): void {
     if (this._closed || typeof data !== 'object' || data === null) return;
     const { vexa, id, channel, bytes } = data as Record<string, unknown>;
+    if (vexa === 'close') {
+      this._stop();
+      return;
+    }
     if (typeof id !== 'number' || !(bytes === null || isArrayBuffer(bytes))) return;
     if (vexa === 'reply') {
       const resolve = this._pending.get(id);
@@ -104,7 +118,8 @@ export class PostMessageBinaryMessenger implements BinaryMessenger {
 
   private _post(message: PostedMessage): void {
     try {
-      this._port.postMessage(message, message.bytes === null ? [] : [message.bytes]);
+      const bytes = message.vexa === 'close' ? null : message.bytes;
+      this._port.postMessage(message, bytes === null ? [] : [bytes]);
     } catch {
       // A port that cannot deliver is a peer that never answers: the send ends now with no reply.
       // A reply that cannot be delivered has nobody left to tell.

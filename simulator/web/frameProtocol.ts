@@ -1,0 +1,41 @@
+// The few window messages between the simulator page (the host) and the module's frame. Channel
+// traffic does not use them: it goes through the message port handed over with "connect".
+
+/** The frame has loaded and waits for its port and its route. */
+export interface FrameReadyMessage {
+  readonly vexaFrame: 'ready';
+}
+
+/** The host starts the module: the port carries every channel; the route is the one it asks for. */
+export interface FrameConnectMessage {
+  readonly vexaFrame: 'connect';
+  /** null when the host names no route (the module then opens "/"). */
+  readonly initialRoute: string | null;
+}
+
+/** Asks the frame to raise an uncaught error of its own, to see the module's error capture. */
+export interface FrameThrowMessage {
+  readonly vexaFrame: 'throw';
+  readonly kind: 'error' | 'rejection';
+}
+
+export type FrameMessage = FrameReadyMessage | FrameConnectMessage | FrameThrowMessage;
+
+export function isFrameMessage(data: unknown): data is FrameMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  switch (message.vexaFrame) {
+    case 'ready':
+      return true;
+    case 'connect':
+      return message.initialRoute === null || typeof message.initialRoute === 'string';
+    case 'throw':
+      return message.kind === 'error' || message.kind === 'rejection';
+    default:
+      return false;
+  }
+}
+
+/** The texts of the errors the frame raises on request, so that they are easy to find. */
+export const SIMULATED_ERROR_TEXT = 'Uncaught error raised by the host simulator';
+export const SIMULATED_REJECTION_TEXT = 'Unhandled rejection raised by the host simulator';
