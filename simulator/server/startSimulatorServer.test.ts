@@ -15,12 +15,8 @@ import type { PadApiScenario } from '../shared/padApiScenarios';
 import type { ReceivedPadApiRequest } from '../shared/ReceivedPadApiRequest';
 import { APPLICATION_CONFIGURATION } from './padApiAnswer';
 import { loadOrCreateCertificate } from './simulatorCertificate';
-import {
-  EVENTS_PATH,
-  SCENARIO_PATH,
-  startSimulatorServer,
-  type SimulatorServer,
-} from './startSimulatorServer';
+import { EVENTS_PATH, SCENARIO_PATH } from '../shared/simulatorPaths';
+import { startSimulatorServer, type SimulatorServer } from './startSimulatorServer';
 
 const workDir = mkdtempSync(join(tmpdir(), 'vexa-sim-server-'));
 const certificate = loadOrCreateCertificate(join(workDir, 'certificate'));

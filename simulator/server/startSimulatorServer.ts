@@ -10,15 +10,9 @@ import {
   type PadApiScenario,
 } from '../shared/padApiScenarios';
 import type { ReceivedPadApiRequest } from '../shared/ReceivedPadApiRequest';
+import { EVENTS_PATH, PAD_API_PATH, SCENARIO_PATH } from '../shared/simulatorPaths';
 import { describePadApiRequest } from './describePadApiRequest';
 import { padApiAnswer } from './padApiAnswer';
-
-/** The one back-end entry point of the module. */
-export const PAD_API_PATH = '/coop/mobile/index.php';
-/** Where the page reads and sets the scenario. */
-export const SCENARIO_PATH = '/__simulator/padapi/scenario';
-/** Where the page listens (Server-Sent Events) for what the PadAPI received. */
-export const EVENTS_PATH = '/__simulator/padapi/events';
 
 export interface SimulatorServerOptions {
   readonly certificate: { readonly key: string; readonly cert: string };

@@ -1,0 +1,215 @@
+import { readFileSync } from 'node:fs';
+
+import { HostPage, SimulatorJourney } from './support/SimulatorJourney';
+
+let journey: SimulatorJourney;
+let host: HostPage;
+
+beforeAll(async () => {
+  journey = await SimulatorJourney.start();
+});
+afterAll(() => journey.close());
+beforeEach(async () => {
+  host = await journey.openPage();
+});
+afterEach(() => host.close());
+
+const fact = (label: string) => host.module.getByTestId(`info-${label}`).filter({ visible: true });
+
+describe('the browser back', () => {
+  it.each<[string, string, string]>([
+    [
+      '/about?request_id=r-2',
+      '关于我们',
+      'VexaPageResult(route: /about, status: VexaPageResultStatus.cancelled, requestId: r-2',
+    ],
+    [
+      '/feature-template?item_id=demo_1&request_id=r-3',
+      '雾汀应用配置',
+      'VexaPageResult(route: /feature-template, status: VexaPageResultStatus.cancelled, requestId: r-3',
+    ],
+  ])(
+    'on %s sends a cancelled result, and the host dismisses the module',
+    async (route, shown, result) => {
+      await host.open(route);
+      await host.sees(shown);
+
+      await host.browserBack();
+
+      await host.hostDid(result);
+      await host.dismissed();
+      expect(host.page.url()).toBe(`${journey.server.origin}/`);
+    },
+  );
+
+  it('goes back through the module’s pages, then reaches the host, which dismisses it', async () => {
+    await host.open('/nowhere');
+    await host.sees('页面不可用');
+
+    await host.browserBack();
+    await host.sees('Vexa 双端接入 POC');
+    await host.browserBack();
+
+    await host.hostDid('the host dismissed the module');
+    await host.dismissed();
+    expect(host.page.url()).toBe(`${journey.server.origin}/`);
+  });
+});
+
+describe('the login, switched on the host', () => {
+  it('reaches the open page at once, and the departed user’s cache is cleared', async () => {
+    await host.open('/');
+    await fact('用户 ID').getByText('sim-user-1').waitFor();
+
+    await host.setChecked('Logged in', false);
+    await fact('登录状态').getByText('未登录').waitFor();
+    await fact('用户 ID').getByText('未登录').waitFor();
+    expect(
+      await host.message('session', 'HostUserSnapshot(isLoggedIn: false, userId: null)'),
+    ).toContain('reply []');
+    // The cache prefix of "sim-user-1": URL-safe Base64 of its bytes, without padding.
+    await host.message('storageClear', '[tm_vexa.user.c2ltLXVzZXItMQ.]');
+
+    await host.setText('User id', 'sim-user-2');
+    await host.setChecked('Logged in', true);
+    await fact('用户 ID').getByText('sim-user-2').waitFor();
+    await fact('登录状态').getByText('已登录').waitFor();
+  });
+
+  it('updates the login shown beside the example data', async () => {
+    await host.open('/feature-template?item_id=demo_1');
+    await host.sees('已登录（sim-user-1）');
+
+    await host.setText('User id', 'sim-user-9');
+
+    await host.sees('已登录（sim-user-9）');
+  });
+});
+
+describe('what the host reports', () => {
+  it('a protocol version the module does not speak is named on the diagnostics page', async () => {
+    await host.setText('Host protocol version', '2');
+    await host.open('/');
+
+    await host.sees('原生信息读取失败：Unsupported host protocol version: 2; supported range: 1-1');
+    await fact('协议版本').getByText('读取中…').waitFor();
+    await host.screenshot('diagnostics-protocol-2');
+  });
+
+  it('without the navigation channel, native pages open through the diagnostic channel', async () => {
+    await host.select('Navigation channel', 'diagnosticOnly');
+    await host.open('/');
+    await host.sees('Vexa 双端接入 POC');
+
+    await host.press('打开原生页面');
+
+    expect(await host.message('nativePage', 'TamloNavigationApi.openNativeRoute')).toContain(
+      'reply no reply',
+    );
+    await host.message('nativePage', 'PocNativeApi.openNativePage');
+    await host.hostDid('through the diagnostic channel');
+  });
+
+  it('a host that refuses the page result leaves the page open and says so on it', async () => {
+    await host.page.getByText('Channels that reply with an error').click();
+    await host.setChecked('TamloNavigationApi.closeVexaRoute', true);
+    await host.setChecked('PocNativeApi.closePage', true);
+    await host.open('/about');
+    await host.sees('关于我们');
+
+    await host.press('返回');
+
+    await host.sees('暂时无法关闭页面，请稍后重试');
+    expect(await host.message('pageResult', 'PocNativeApi.closePage')).toContain(
+      'simulated-failure',
+    );
+    expect(await host.activity.filter({ hasText: 'dismissed' }).count()).toBe(0);
+  });
+});
+
+describe('errors inside the module', () => {
+  it.each<[string, string, string]>([
+    [
+      'Raise an uncaught error in the module',
+      'vexa.platform-dispatcher.Error',
+      'Uncaught error raised by the host simulator',
+    ],
+    [
+      'Raise an unhandled rejection in the module',
+      'vexa.kiln-zone.Error',
+      'Unhandled rejection raised by the host simulator',
+    ],
+  ])('reach the host through its error reports: %s', async (button, type, text) => {
+    await host.open('/about');
+    await host.sees('关于我们');
+
+    await host.page.getByRole('button', { name: button }).click();
+
+    const report = await host.message('errorReport', type);
+    expect(report).toContain(text);
+    expect(report).toContain('route: /about');
+  });
+});
+
+describe('the settings', () => {
+  it('stay in this browser and come back to their defaults on reset', async () => {
+    await host.select('Platform', 'android');
+    await host.setText('App version', '2.5.0');
+    await host.page.reload();
+
+    const settings = host.page.getByRole('form', { name: 'Host settings' });
+    expect(await settings.getByLabel('Platform', { exact: true }).inputValue()).toBe('android');
+    expect(await settings.getByLabel('App version', { exact: true }).inputValue()).toBe('2.5.0');
+
+    await settings.getByRole('button', { name: 'Reset to defaults' }).click();
+    await host.page.reload();
+    expect(await settings.getByLabel('Platform', { exact: true }).inputValue()).toBe('ios');
+    expect(await settings.getByLabel('App version', { exact: true }).inputValue()).toBe('1.0.0');
+  });
+});
+
+describe('the inspector', () => {
+  const credential = 'e2e-credential-5b1d7c';
+
+  it('never shows the credential: in text, in bytes, in what the PadAPI received, in the export', async () => {
+    await host.setText('encpass', credential);
+    await host.open('/feature-template?item_id=demo_1');
+    await host.sees('雾汀应用配置');
+
+    const context = host.messages('hostContext').filter({ hasText: 'getNetworkContext' }).first();
+    expect(await context.innerText()).toContain('encpass: <redacted>');
+    await context.getByRole('button', { name: 'Show bytes' }).click();
+    expect(await context.innerText()).toMatch(/reply: {3}([0-9a-f]{2} )+/);
+    expect(await host.message('padApi', 'brightLoom-getAppConf.php')).toContain(
+      'encpass=<redacted>',
+    );
+
+    const download = host.page.waitForEvent('download');
+    await host.page.getByRole('button', { name: 'Export JSON' }).click();
+    const exported = readFileSync(await (await download).path(), 'utf8');
+    const entries = JSON.parse(exported) as { channel: string }[];
+    expect(entries.map((entry) => entry.channel)).toContain(
+      'TamloNetworkContextApi.getNetworkContext',
+    );
+    // Nowhere in the page, nor in the bytes it shows, nor in the file.
+    const hex = Buffer.from(credential).toString('hex').match(/../g)!.join(' ');
+    for (const text of [await host.page.locator('body').innerText(), exported]) {
+      expect(text).not.toContain(credential);
+      expect(text).not.toContain(hex);
+    }
+  });
+
+  it('filters by kind and by text', async () => {
+    await host.open('/feature-template?item_id=demo_1');
+    await host.message('analytics', 'vexa_network_request');
+
+    await host.page.getByRole('searchbox', { name: 'Filter text' }).fill('vexa_example_view');
+    expect(await host.messages().count()).toBe(1);
+    expect(await host.messages('analytics').count()).toBe(1);
+
+    await host.page.getByRole('searchbox', { name: 'Filter text' }).fill('');
+    await host.page.getByLabel('Analytics event').uncheck();
+    expect(await host.messages('analytics').count()).toBe(0);
+    expect(await host.messages('padApi').count()).toBe(1);
+  });
+});

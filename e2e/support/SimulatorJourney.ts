@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+
+import { loadOrCreateCertificate } from '../../simulator/server/simulatorCertificate';
+import {
+  startSimulatorServer,
+  type SimulatorServer,
+} from '../../simulator/server/startSimulatorServer';
+import { launchChromium } from './chromium';
+import { CERTIFICATE_DIR, E2E_SIMULATOR_DIR, SCREENSHOT_DIR } from './paths';
+
+/** The built simulator on its own server, and a Chromium that trusts its certificate. */
+export class SimulatorJourney {
+  private constructor(
+    readonly server: SimulatorServer,
+    readonly browser: Browser,
+  ) {}
+
+  static async start(options: { readonly slowAnswerMs?: number } = {}): Promise<SimulatorJourney> {
+    const certificate = loadOrCreateCertificate(CERTIFICATE_DIR);
+    const server = await startSimulatorServer({
+      certificate,
+      staticRoot: E2E_SIMULATOR_DIR,
+      ...(options.slowAnswerMs === undefined ? {} : { slowAnswerMs: options.slowAnswerMs }),
+    });
+    try {
+      return new SimulatorJourney(server, await launchChromium(certificate.spkiSha256));
+    } catch (error) {
+      await server.close();
+      throw error;
+    }
+  }
+
+  /** The simulator page in a browser context of its own: nothing stored from another journey. */
+  async openPage(): Promise<HostPage> {
+    const context = await this.browser.newContext({ viewport: { width: 1500, height: 1000 } });
+    const page = await context.newPage();
+    await page.goto(`${this.server.origin}/`);
+    await page.getByRole('heading', { name: 'TAMLO Vexa host simulator' }).waitFor();
+    return new HostPage(context, page);
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await this.server.close();
+  }
+}
+
+/** The simulator page as a person uses it. */
+export class HostPage {
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  /** The module's frame. */
+  get module(): FrameLocator {
+    return this.page.frameLocator('iframe[title="TAMLO Vexa module"]');
+  }
+
+  /** Waits until the module shows the text on its page on top. */
+  async sees(text: string | RegExp): Promise<void> {
+    await this.shown(text).first().waitFor();
+  }
+
+  /** The module's visible elements with this text (the pages beneath the top one are hidden). */
+  shown(text: string | RegExp): Locator {
+    return this.module
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true });
+  }
+
+  /** Presses a button of the module's page on top. */
+  async press(name: string): Promise<void> {
+    await this.module.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+  }
+
+  /** Waits for an inspector message of this kind whose text holds `text`, and gives its text. */
+  async message(category: string, text: string): Promise<string> {
+    const entry = this.messages(category).filter({ hasText: text }).first();
+    await entry.waitFor();
+    return entry.innerText();
+  }
+
+  /** Waits for the host to tell of something it did that holds `text`. */
+  async hostDid(text: string): Promise<void> {
+    await this.activity.filter({ hasText: text }).first().waitFor();
+  }
+
+  /** The inspector's messages, of one kind or all. */
+  messages(category?: string): Locator {
+    const entries = this.page.getByRole('list', { name: 'Messages' }).getByRole('listitem');
+    return category === undefined
+      ? entries
+      : entries.and(this.page.locator(`[data-category="${category}"]`));
+  }
+
+  /** What the host did, newest first. */
+  get activity(): Locator {
+    return this.page.getByRole('region', { name: 'Host activity' }).getByRole('listitem');
+  }
+
+  /** Starts the module on a route string, as the host would; null names no route. */
+  async open(route: string | null): Promise<void> {
+    const launcher = this.page.getByRole('form', { name: 'Route launcher' });
+    if (route === null) {
+      await launcher.getByRole('button', { name: 'Open without a route' }).click();
+    } else {
+      await launcher.getByLabel('Route', { exact: true }).fill(route);
+      await launcher.getByRole('button', { name: 'Open', exact: true }).click();
+    }
+    await this.page.locator('iframe[title="TAMLO Vexa module"]').waitFor();
+  }
+
+  /** The frame has gone: the host dismissed the module. */
+  async dismissed(): Promise<void> {
+    await this.page.getByText('The module is not running.').waitFor();
+  }
+
+  private get settings(): Locator {
+    return this.page.getByRole('form', { name: 'Host settings' });
+  }
+
+  /** Types into a text setting and hands it over, as leaving the field does. */
+  async setText(label: string, value: string): Promise<void> {
+    const field = this.settings.getByLabel(label, { exact: true });
+    await field.fill(value);
+    await field.press('Enter');
+  }
+
+  async setChecked(label: string, checked: boolean): Promise<void> {
+    await this.settings.getByLabel(label, { exact: true }).setChecked(checked);
+  }
+
+  async select(label: string, value: string): Promise<void> {
+    await this.settings.getByLabel(label, { exact: true }).selectOption(value);
+    if (label === 'Scenario') {
+      await this.settings.getByRole('status').getByText('The local PadAPI answers').waitFor();
+    }
+  }
+
+  /** The browser's own back, through the whole page's history as the toolbar button does. */
+  async browserBack(): Promise<void> {
+    await this.page.evaluate(() => window.history.back());
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await this.page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}

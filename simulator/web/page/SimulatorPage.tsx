@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { HostExchange } from '../../host/SimulatedHost';
+import { PAD_API_SCENARIO_LABELS, type PadApiScenario } from '../../shared/padApiScenarios';
+import type { ReceivedPadApiRequest } from '../../shared/ReceivedPadApiRequest';
+import {
+  entryFromExchange,
+  entryFromPadApiRequest,
+  type InspectorEntry,
+  type InspectorFilter,
+} from './inspector/InspectorEntry';
+import { InspectorPanel } from './inspector/InspectorPanel';
+import { RouteLauncher } from './launcher/RouteLauncher';
+import type { HostConnectionListener, HostFacts, HostNotice } from './module/HostConnection';
+import { ModuleFrame, type ModuleRun } from './module/ModuleFrame';
+import { useBrowserBackGuard } from './module/useBrowserBackGuard';
+import { chooseScenario, followPadApi } from './padApi/padApiLink';
+import { SettingsPanel } from './settings/SettingsPanel';
+import { DEFAULT_SETTINGS, networkContextOf } from './settings/SimulatorSettings';
+import { loadSettings, saveSettings } from './settings/settingsStorage';
+
+/** The inspector keeps this many messages; older ones make room. */
+const ENTRIES_KEPT = 2000;
+const NOTICES_KEPT = 8;
+
+/** What the host did, and when the page started or dismissed the module. */
+type ActivityNotice = HostNotice | { readonly kind: 'run'; readonly text: string };
+
+type TimedNotice = ActivityNotice & {
+  readonly id: number;
+  readonly time: string;
+};
+
+/** A credential for this visit only: never stored, masked wherever it would show. */
+function freshCredential(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The host page: settings, the module in its frame with the route launcher, and the inspector. */
+export function SimulatorPage() {
+  const origin = window.location.origin;
+  const [settings, setSettings] = useState(loadSettings);
+  const [encpass, setEncpass] = useState(freshCredential);
+  const [icon, setIcon] = useState<Uint8Array | null>(null);
+  const [run, setRun] = useState<ModuleRun | null>(null);
+  const [notices, setNotices] = useState<readonly TimedNotice[]>([]);
+  const [entries, setEntries] = useState<readonly InspectorEntry[]>([]);
+  const [filter, setFilter] = useState<InspectorFilter>({ hidden: new Set(), text: '' });
+  const [scenarioResult, setScenarioResult] = useState<{
+    readonly scenario: PadApiScenario;
+    readonly text: string;
+  } | null>(null);
+  const nextId = useRef(1);
+  const nextRun = useRef(1);
+  const scenarioTaken = useRef<Promise<void>>(Promise.resolve());
+  // Read by callbacks that outlive a render.
+  const current = useRef({ settings, encpass });
+  useEffect(() => {
+    current.current = { settings, encpass };
+  }, [settings, encpass]);
+
+  useEffect(() => saveSettings(settings), [settings]);
+
+  useEffect(() => {
+    fetch('./host-icon.png')
+      .then((response) => response.arrayBuffer())
+      .then((buffer) => setIcon(new Uint8Array(buffer)))
+      .catch(() => setIcon(null));
+  }, []);
+
+  const addEntry = useCallback((make: (id: number) => InspectorEntry) => {
+    const entry = make(nextId.current++);
+    setEntries((all) => [...all.slice(-(ENTRIES_KEPT - 1)), entry]);
+  }, []);
+
+  const addNotice = useCallback((notice: ActivityNotice) => {
+    const timed = { ...notice, id: nextId.current++, time: new Date().toISOString() };
+    setNotices((all) => [timed, ...all.slice(0, NOTICES_KEPT - 1)]);
+  }, []);
+
+  useEffect(() => {
+    const scenario = settings.padApiScenario;
+    scenarioTaken.current = chooseScenario(scenario).then(
+      () =>
+        setScenarioResult({
+          scenario,
+          text: `The local PadAPI answers: ${PAD_API_SCENARIO_LABELS[scenario]}.`,
+        }),
+      (error: unknown) =>
+        setScenarioResult({ scenario, text: `The local PadAPI did not take it: ${String(error)}` }),
+    );
+  }, [settings.padApiScenario]);
+  const scenarioStatus =
+    scenarioResult?.scenario === settings.padApiScenario
+      ? scenarioResult.text
+      : 'Telling the local PadAPI…';
+
+  useEffect(
+    () =>
+      followPadApi((received: ReceivedPadApiRequest) => {
+        const { settings: now, encpass: credential } = current.current;
+        const intended = networkContextOf(now, origin, credential);
+        addEntry((id) => entryFromPadApiRequest(received, id, intended));
+      }),
+    [addEntry, origin],
+  );
+
+  const facts: HostFacts = useMemo(
+    () => ({ origin, encpass, icon: icon ?? new Uint8Array(0) }),
+    [origin, encpass, icon],
+  );
+  const effectiveSettings = useMemo(
+    () => (icon === null ? { ...settings, hasIcon: false } : settings),
+    [settings, icon],
+  );
+
+  const listener: HostConnectionListener = useMemo(
+    () => ({
+      onExchange: (exchange: HostExchange) =>
+        addEntry((id) => entryFromExchange(exchange, id, new Date(), [current.current.encpass])),
+      onNotice: addNotice,
+      onDismiss: () => {
+        setRun(null);
+        addNotice({ kind: 'run', text: 'The host dismissed the module.' });
+      },
+    }),
+    [addEntry, addNotice],
+  );
+
+  const guardBrowserBack = useBrowserBackGuard(run !== null, () => {
+    setRun(null);
+    addNotice({
+      kind: 'run',
+      text: 'The browser’s back reached the host past the module’s pages: the host dismissed the module.',
+    });
+  });
+
+  const open = (route: string | null) => {
+    guardBrowserBack();
+    // The module may call the PadAPI at once: let the chosen scenario arrive there first.
+    void scenarioTaken.current.then(() => {
+      setRun({ key: nextRun.current++, route });
+      addNotice({
+        kind: 'run',
+        text:
+          route === null
+            ? 'Started the module without a route.'
+            : `Started the module on ${route}.`,
+      });
+    });
+  };
+
+  return (
+    <div className="simulator">
+      <header>
+        <h1>TAMLO Vexa host simulator</h1>
+        <details className="certificate">
+          <summary>About the certificate</summary>
+          <p>
+            This page and the local PadAPI share one address, <code>{origin}</code>, with an HTTPS
+            certificate that <code>npm start</code> made on this machine. The first time, the
+            browser warns about it: choose <em>Advanced</em>, then <em>Proceed to localhost</em>.
+            That one acceptance covers the module's back-end calls too, because they go to this same
+            address. To trust the certificate for good, add{' '}
+            <code>.simulator/certificate/cert.pem</code> to the browser's or the system's trusted
+            certificates; <code>npm start</code> prints its fingerprint. A base address elsewhere
+            needs its own acceptance.
+          </p>
+        </details>
+      </header>
+      <main className="layout">
+        <SettingsPanel
+          settings={settings}
+          onChange={setSettings}
+          onReset={() => setSettings(DEFAULT_SETTINGS)}
+          encpass={encpass}
+          onEncpassChange={setEncpass}
+          origin={origin}
+          scenarioStatus={scenarioStatus}
+        />
+        <section className="device" aria-label="Module">
+          <RouteLauncher onOpen={open} onDismiss={() => setRun(null)} running={run !== null} />
+          {run === null ? (
+            <div className="phone idle">
+              <p>The module is not running. Open a route to start it, as the host would.</p>
+            </div>
+          ) : (
+            <ModuleFrame run={run} settings={effectiveSettings} facts={facts} listener={listener} />
+          )}
+          <section className="notices" aria-label="Host activity">
+            <h2>Host activity</h2>
+            <ol>
+              {notices.map((notice) => (
+                <li key={notice.id} className={notice.kind}>
+                  <time dateTime={notice.time}>{notice.time.slice(11, 19)}</time> {notice.text}
+                </li>
+              ))}
+            </ol>
+          </section>
+        </section>
+        <InspectorPanel
+          entries={entries}
+          filter={filter}
+          onFilterChange={setFilter}
+          onClear={() => setEntries([])}
+        />
+      </main>
+    </div>
+  );
+}
