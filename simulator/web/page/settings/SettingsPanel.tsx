@@ -198,6 +198,9 @@ export function SettingsPanel(props: SettingsPanelProps) {
           onChange={(padApiScenario) => set({ padApiScenario })}
         />
         <small role="status">{props.scenarioStatus}</small>
+        <small>
+          The PadAPI is the server’s: every page open on this simulator shares its scenario.
+        </small>
       </fieldset>
     </form>
   );
