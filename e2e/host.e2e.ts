@@ -204,12 +204,12 @@ describe('the inspector', () => {
     await host.message('analytics', 'vexa_network_request');
 
     await host.page.getByRole('searchbox', { name: 'Filter text' }).fill('vexa_example_view');
-    expect(await host.messages().count()).toBe(1);
+    await host.page.getByText(/^1 of \d+ messages$/).waitFor();
     expect(await host.messages('analytics').count()).toBe(1);
 
     await host.page.getByRole('searchbox', { name: 'Filter text' }).fill('');
     await host.page.getByLabel('Analytics event').uncheck();
-    expect(await host.messages('analytics').count()).toBe(0);
+    await host.messages('analytics').first().waitFor({ state: 'detached' });
     expect(await host.messages('padApi').count()).toBe(1);
   });
 });
