@@ -1,7 +1,5 @@
-// Encoding and decoding host records through the poc_api channel codec, beside @msgpack/msgpack
-// and JSON carrying the same fields as a plain list, all in the same run.
-import { isDeepStrictEqual } from 'node:util';
-
+// Encoding and decoding host records through the poc_api channel codec, beside @msgpack/msgpack,
+// the base codec writing the same fields as a plain list, and JSON, all in the same run.
 import { Decoder, Encoder, decode, encode } from '@msgpack/msgpack';
 
 import {
@@ -13,7 +11,8 @@ import {
   VexaApmErrorSource,
   pocApiCodec,
 } from '../src/courier/poc_api.g';
-import { compare } from './report';
+import { standardMessageCodec } from '../src/platform/StandardMessageCodec';
+import type { Comparison } from './measure';
 
 const bootstrap = new HostBootstrapContext({
   protocolVersion: 1,
@@ -75,6 +74,11 @@ const event = new VexaAnalyticsEvent({ name: 'vexa_network_request', parameters 
 const stackLine =
   '    at ExampleViewModel.load (src/features/example/ExampleViewModel.ts:120:15)\n';
 const stack = stackLine.repeat(Math.ceil(32768 / stackLine.length)).slice(0, 32768);
+const apmContext = new Map([
+  ['library', 'vexa'],
+  ['phase', 'load'],
+  ['build', '71200315'],
+]);
 const apmError = new VexaApmError({
   type: 'TypeError',
   message: "Cannot read properties of undefined (reading 'content')",
@@ -82,59 +86,99 @@ const apmError = new VexaApmError({
   source: VexaApmErrorSource.kilnZone,
   fatal: true,
   route: '/feature-template',
-  context: new Map([
-    ['library', 'vexa'],
-    ['phase', 'load'],
-    ['build', '71200315'],
-  ]),
+  context: apmContext,
 });
 
-// The same fields as other formats would carry them: enumerations as indices, nested records as
-// field lists, maps as plain objects.
-const bootstrapFields = [1, 'ios', '7.12.0', '71200315', 1, [true, 'u-1008611']];
-const eventFields = ['vexa_network_request', Object.fromEntries(parameters)];
-const apmFields = [
-  apmError.type,
-  apmError.message,
-  stack,
-  2,
-  true,
-  '/feature-template',
-  Object.fromEntries(apmError.context!),
-];
-
-const reusedEncoder = new Encoder();
-const reusedDecoder = new Decoder();
-
-async function measure(
-  name: string,
-  record: { equals(other: unknown): boolean },
-  fields: unknown[],
-): Promise<void> {
-  const message = pocApiCodec.encodeMessage(record)!;
-  const packed = encode(fields);
-  const json = JSON.stringify(fields);
-  // Measure only paths that give back what went in.
-  if (!record.equals(pocApiCodec.decodeMessage(message)))
-    throw new Error(`${name}: codec round trip`);
-  if (!isDeepStrictEqual(decode(packed), fields)) throw new Error(`${name}: msgpack round trip`);
-
-  await compare(`encode ${name} (${message.length} bytes; msgpack ${packed.length})`, {
-    '@msgpack/msgpack encode': () => encode(fields),
-    'poc_api codec encodeMessage': () => pocApiCodec.encodeMessage(record),
-    '@msgpack/msgpack, one reused Encoder': () => reusedEncoder.encode(fields),
-    'JSON.stringify': () => JSON.stringify(fields),
-  });
-  await compare(`decode ${name}`, {
-    '@msgpack/msgpack decode': () => decode(packed),
-    'poc_api codec decodeMessage': () => pocApiCodec.decodeMessage(message),
-    '@msgpack/msgpack, one reused Decoder': () => reusedDecoder.decode(packed),
-    'JSON.parse': () => JSON.parse(json) as unknown,
-  });
+interface Case {
+  readonly name: string;
+  readonly record: { equals(other: unknown): boolean };
+  /** The fields as the base codec writes them: enumerations as indices, records as lists. */
+  readonly list: unknown[];
+  /** The same for formats without maps of their own: maps as plain objects. */
+  readonly plain: unknown[];
 }
 
-export async function run(): Promise<void> {
-  await measure('HostBootstrapContext', bootstrap, bootstrapFields);
-  await measure('VexaAnalyticsEvent, 20 parameters', event, eventFields);
-  await measure('VexaApmError, 32 KB stack', apmError, apmFields);
+const cases: Case[] = [
+  {
+    name: 'HostBootstrapContext',
+    record: bootstrap,
+    list: [1, 'ios', '7.12.0', '71200315', 1, [true, 'u-1008611']],
+    plain: [1, 'ios', '7.12.0', '71200315', 1, [true, 'u-1008611']],
+  },
+  {
+    name: 'VexaAnalyticsEvent, 20 parameters',
+    record: event,
+    list: ['vexa_network_request', parameters],
+    plain: ['vexa_network_request', Object.fromEntries(parameters)],
+  },
+  {
+    name: 'VexaApmError, 32 KB stack',
+    record: apmError,
+    list: [apmError.type, apmError.message, stack, 2, true, '/feature-template', apmContext],
+    plain: [
+      apmError.type,
+      apmError.message,
+      stack,
+      2,
+      true,
+      '/feature-template',
+      Object.fromEntries(apmContext),
+    ],
+  },
+];
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
+function comparisonsOf(item: Case): Comparison[] {
+  const message = pocApiCodec.encodeMessage(item.record)!;
+  const listMessage = standardMessageCodec.encodeMessage(item.list)!;
+  const packed = encode(item.plain);
+  const json = JSON.stringify(item.plain);
+  // Measure only paths that give back what went in.
+  if (!item.record.equals(pocApiCodec.decodeMessage(message))) {
+    throw new Error(`${item.name}: codec round trip`);
+  }
+  const listBack = standardMessageCodec.encodeMessage(
+    standardMessageCodec.decodeMessage(listMessage),
+  );
+  if (!sameBytes(listBack!, listMessage)) throw new Error(`${item.name}: base codec round trip`);
+  if (!sameBytes(encode(decode(packed)), packed))
+    throw new Error(`${item.name}: msgpack round trip`);
+
+  const encoder = new Encoder();
+  const decoder = new Decoder();
+  return [
+    {
+      title: `encode ${item.name} (${message.length} bytes; msgpack ${packed.length})`,
+      tasks: [
+        { name: '@msgpack/msgpack encode', run: () => encode(item.plain) },
+        { name: 'poc_api codec encodeMessage', run: () => pocApiCodec.encodeMessage(item.record) },
+        {
+          name: 'base codec, the same fields as a plain list',
+          run: () => standardMessageCodec.encodeMessage(item.list),
+        },
+        { name: '@msgpack/msgpack, one reused Encoder', run: () => encoder.encode(item.plain) },
+        { name: 'JSON.stringify', run: () => JSON.stringify(item.plain) },
+      ],
+    },
+    {
+      title: `decode ${item.name}`,
+      tasks: [
+        { name: '@msgpack/msgpack decode', run: () => decode(packed) },
+        { name: 'poc_api codec decodeMessage', run: () => pocApiCodec.decodeMessage(message) },
+        {
+          name: 'base codec, the same fields as a plain list',
+          run: () => standardMessageCodec.decodeMessage(listMessage),
+        },
+        { name: '@msgpack/msgpack, one reused Decoder', run: () => decoder.decode(packed) },
+        { name: 'JSON.parse', run: () => JSON.parse(json) as unknown },
+      ],
+    },
+  ];
+}
+
+export function comparisons(): Comparison[] {
+  return cases.flatMap(comparisonsOf);
 }
