@@ -2,6 +2,10 @@ import { codecFailureOf } from '../../tools/testing/codecFailureOf';
 import fc from 'fast-check';
 
 import { MessageCodecError } from './MessageCodecError';
+import { engineLongTextCoders, type LongTextCoders } from './longTextCoders';
+import type * as LongText from './longTextCoders';
+import * as codecModule from './StandardMessageCodec';
+import type * as Codec from './StandardMessageCodec';
 import {
   MAX_NESTING_DEPTH,
   ReadBuffer,
@@ -9,6 +13,41 @@ import {
   WriteBuffer,
   standardMessageCodec as codec,
 } from './StandardMessageCodec';
+
+type LoadedCodec = [typeof Codec, LongTextCoders];
+
+/** A fresh copy of the codec, loaded while the engine offers no TextEncoder or TextDecoder. */
+function loadWithoutEngineCoders(): LoadedCodec {
+  const scope = globalThis as { TextEncoder?: unknown; TextDecoder?: unknown };
+  const { TextEncoder: encoder, TextDecoder: decoder } = scope;
+  let loaded: LoadedCodec | undefined;
+  try {
+    delete scope.TextEncoder;
+    delete scope.TextDecoder;
+    jest.isolateModules(() => {
+      loaded = [
+        jest.requireActual<typeof Codec>('./StandardMessageCodec'),
+        jest.requireActual<typeof LongText>('./longTextCoders').engineLongTextCoders,
+      ];
+    });
+  } finally {
+    scope.TextEncoder = encoder;
+    scope.TextDecoder = decoder;
+  }
+  return loaded!;
+}
+
+/** A codec failure as its kind and text; errors of a fresh copy of the codec count too. */
+function failureOf(action: () => unknown): string {
+  try {
+    action();
+  } catch (error) {
+    const { name, failure, message } = error as MessageCodecError;
+    if (name === 'MessageCodecError') return `${failure}: ${message}`;
+    throw error;
+  }
+  return 'no failure';
+}
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const hex = (data: Uint8Array | null): string =>
@@ -158,16 +197,76 @@ describe('StandardMessageCodec', () => {
     });
   });
 
-  describe('UTF-8 text', () => {
-    it('writes astral characters as four bytes and lone surrogates as U+FFFD', () => {
-      expect(hex(codec.encodeMessage('😀'))).toBe('0704f09f9880');
-      expect(hex(codec.encodeMessage('a\ud800'))).toBe('070461efbfbd');
-      expect(roundTrip('\udc00x\ud83d')).toBe('\ufffdx\ufffd');
+  describe.each<[string, () => LoadedCodec, boolean]>([
+    [
+      "with the engine's TextEncoder and TextDecoder",
+      () => [codecModule, engineLongTextCoders],
+      true,
+    ],
+    ["with the module's own UTF-8 code only", loadWithoutEngineCoders, false],
+  ])('UTF-8 text, %s', (_engine, load, engineCoders) => {
+    const [{ standardMessageCodec: textCodec }, coders] = load();
+    const textRoundTrip = (value: unknown): unknown =>
+      textCodec.decodeMessage(textCodec.encodeMessage(value));
+    // Long enough for the long-text coders.
+    const long = 'x'.repeat(300);
+
+    it(engineCoders ? "takes Node's coders for long texts" : 'runs without them', () => {
+      expect([coders.engineEncoder, coders.engineDecoder]).toEqual([engineCoders, engineCoders]);
     });
 
-    it('round trips long text with multi-byte characters across internal chunk edges', () => {
-      const text = 'a'.repeat(4095) + '😀' + 'é标'.repeat(5000) + '𝄞';
-      expect(roundTrip(text)).toBe(text);
+    it.each<[string, string, string]>([
+      ['an astral character', '😀', 'f09f9880'],
+      ['a lone high surrogate at the end', 'a\ud800', '61efbfbd'],
+      ['a lone low surrogate first', '\udc00x', 'efbfbd78'],
+      ['surrogates in the wrong order', '\udc00\ud800', 'efbfbdefbfbd'],
+      ['a byte order mark, kept as a character', '\ufeffa', 'efbbbf61'],
+      ['two- and three-byte characters', 'é标', 'c3a9e6a087'],
+    ])('writes %s as UTF-8, alone and after long text', (_name, text, utf8) => {
+      const alone = textCodec.encodeMessage(text)!;
+      expect(hex(alone.subarray(2))).toBe(utf8);
+      const after = textCodec.encodeMessage(long + text)!;
+      expect(hex(after.subarray(4))).toBe(Buffer.from(long).toString('hex') + utf8);
+      expect(textRoundTrip(long + text)).toBe(textCodec.decodeMessage(after));
+    });
+
+    it.each<[string, string]>([
+      ['astral characters and a byte order mark', '\ufeff😀 astral 𝄞'],
+      [
+        'long text with multi-byte characters across internal chunk edges',
+        'a'.repeat(4095) + '😀' + 'é标'.repeat(5000) + '𝄞',
+      ],
+      ['long ASCII text', 'at load (src/ExampleViewModel.ts:120:15)\n'.repeat(800)],
+      [
+        'ASCII runs of every length between other characters',
+        Array.from({ length: 80 }, (_, n) => 'a'.repeat(n) + '标').join(''),
+      ],
+    ])('round trips %s', (_name, text) => {
+      expect(textRoundTrip(text)).toBe(text);
+    });
+
+    it.each<[string, string]>([
+      ['an overlong two-byte form', 'c0af'],
+      ['an overlong three-byte form', 'e08080'],
+      ['a surrogate', 'eda080'],
+      ['beyond U+10FFFF', 'f4908080'],
+      ['a byte above F4', 'f5'],
+      ['a truncated sequence at the end', 'e282'],
+      ['a sequence cut short by ASCII', 'e28241'],
+      ['a stray continuation byte', '80'],
+    ])('refuses %s as corrupted, naming the byte, alone and after long text', (_name, utf8) => {
+      for (const prefix of ['', Buffer.from(long).toString('hex')]) {
+        const body = prefix + utf8;
+        const size = body.length / 2;
+        const header =
+          size < 254
+            ? `07${size.toString(16).padStart(2, '0')}`
+            : `07fe${Buffer.from(Uint16Array.of(size).buffer).toString('hex')}`;
+        const message = Buffer.from(header + body, 'hex');
+        expect(failureOf(() => textCodec.decodeMessage(message))).toBe(
+          `corrupted: Malformed UTF-8 at byte ${header.length / 2 + prefix.length / 2}.`,
+        );
+      }
     });
   });
 

@@ -1,5 +1,6 @@
 import { MessageCodecError } from './MessageCodecError';
 import { SHORT_UTF8_MAX_BYTES, decodeShortUtf8 } from './decodeShortUtf8';
+import { engineLongTextCoders } from './longTextCoders';
 import { decodeUtf8Range, encodeUtf8Into } from './utf8';
 
 // Bound once: module loaders that compile imports to getters would otherwise run one per string.
@@ -7,6 +8,12 @@ const SHORT_TEXT = SHORT_UTF8_MAX_BYTES;
 const readShortText = decodeShortUtf8;
 const readText = decodeUtf8Range;
 const writeText = encodeUtf8Into;
+// Texts from this many bytes (when read) or UTF-16 units (when written) go to the long-text
+// coders: below it, calling the engine's coders costs more than the module's own code.
+const LONG_TEXT = 64;
+const readLongText = engineLongTextCoders.decode;
+const writeLongText = engineLongTextCoders.encodeInto;
+const ENGINE_ENCODER = engineLongTextCoders.engineEncoder;
 
 // The layout is described for host implementers in docs/wire-format.md; keep the two in step.
 
@@ -374,9 +381,10 @@ export class StandardMessageCodec {
         buffer._need(length);
         const start = buffer._offset;
         buffer._offset += length;
-        return length <= SHORT_TEXT
-          ? readShortText(buffer._bytes, start, length)
-          : readText(buffer._bytes, start, start + length, true);
+        if (length <= SHORT_TEXT) return readShortText(buffer._bytes, start, length);
+        return length < LONG_TEXT
+          ? readText(buffer._bytes, start, start + length, true)
+          : readLongText(buffer._bytes, start, start + length);
       }
       case UINT8_ARRAY:
         return buffer.getUint8Array(this.readSize(buffer));
@@ -456,15 +464,19 @@ export class StandardMessageCodec {
     // Each UTF-16 unit takes one to three bytes, so the size field can only grow from there.
     const reserved = sizeFieldLength(units);
     const start = at + 1 + reserved;
-    let i = 0;
-    for (; i < units; i++) {
-      const unit = text.charCodeAt(i);
-      if (unit >= 0x80) break;
-      bytes[start + i] = unit;
+    let length: number;
+    if (units >= LONG_TEXT && ENGINE_ENCODER) {
+      length = writeLongText(text, bytes, start) - start;
+    } else {
+      let i = 0;
+      for (; i < units; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0x80) break;
+        bytes[start + i] = unit;
+      }
+      length = i < units ? writeText(text, bytes, start + i, i) - start : units;
     }
-    let length = units;
-    if (i < units) {
-      length = writeText(text, bytes, start + i, i) - start;
+    if (length !== units) {
       const needed = sizeFieldLength(length);
       if (needed !== reserved) bytes.copyWithin(start + needed - reserved, start, start + length);
     }

@@ -110,6 +110,51 @@ describe('decodeUtf8', () => {
   });
 });
 
+describe('long input', () => {
+  // ASCII runs of any length (long ones are read straight from the bytes, several bytes at a
+  // time), between other characters and malformed bytes, placed at any alignment in memory.
+  const segment = fc.oneof(
+    fc.nat(150).map((length) => Buffer.from('abcdefgh'.repeat(19).slice(0, length))),
+    fc.constantFrom('é', '标', '😀', '\u0080').map((char) => Buffer.from(char)),
+    fc
+      .constantFrom([0x80], [0xc3], [0xe2, 0x82], [0xed, 0xa0, 0x80], [0xff])
+      .map((values) => Buffer.from(values)),
+  );
+  const placed = fc
+    .tuple(fc.array(segment, { maxLength: 12 }), fc.nat(7))
+    .map(([parts, offset]) => {
+      const body = Buffer.concat(parts);
+      const memory = new Uint8Array(offset + body.length);
+      memory.set(body, offset);
+      return memory.subarray(offset);
+    });
+
+  it('reads what the platform decoder reads, or refuses it as the fatal platform decoder does', () => {
+    const lenient = new TextDecoder('utf-8', { ignoreBOM: true });
+    const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    fc.assert(
+      fc.property(placed, (input) => {
+        expect(decodeUtf8Lenient(input)).toBe(lenient.decode(input));
+        let expected: string | null;
+        try {
+          expected = fatal.decode(input);
+        } catch {
+          expected = null;
+        }
+        let actual: string | null;
+        try {
+          actual = decodeUtf8(input);
+        } catch (error) {
+          expect(error).toBeInstanceOf(MessageCodecError);
+          actual = null;
+        }
+        expect(actual).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 describe('decodeUtf8Lenient', () => {
   it.each<[string, string, string]>([
     ['a truncated four-byte sequence at the end', '61f09f98', 'a\ufffd'],

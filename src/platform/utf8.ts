@@ -96,6 +96,59 @@ function unitsText(count: number): string {
   return String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
 }
 
+// A run of at least this many ASCII bytes is turned into text straight from the bytes: on an
+// engine without a JIT, one native call per run costs far less than handling each byte.
+const DIRECT_RUN = 32;
+const DIRECT_CHUNK = 16384;
+// From this length on, ASCII runs are found four bytes at a time.
+const WORD_SCAN_FROM = 64;
+const HIGH_BITS = 0x80808080;
+
+/** The text of ASCII bytes, `bytes[start, end)`. */
+function asciiText(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let at = start; at < end; at += DIRECT_CHUNK) {
+    // apply takes any array-like, typed arrays included.
+    const piece = bytes.subarray(at, Math.min(end, at + DIRECT_CHUNK)) as unknown as number[];
+    text += String.fromCharCode.apply(null, piece);
+  }
+  return text;
+}
+
+/**
+ * Where the ASCII run at `from` ends: the first index before `end` of a byte of 0x80 or more, else
+ * `end`. `words` views the same memory as whole words from the byte index `wordsFrom`.
+ */
+function asciiRunEnd(
+  bytes: Uint8Array,
+  from: number,
+  end: number,
+  words: Uint32Array | null,
+  wordsFrom: number,
+): number {
+  let i = from;
+  if (words !== null) {
+    // One byte at a time up to a word boundary (the difference may be negative: & 3 still works).
+    while (i < end && ((i - wordsFrom) & 3) !== 0) {
+      if (bytes[i]! >= 0x80) return i;
+      i++;
+    }
+    if (i === end) return end;
+    let w = (i - wordsFrom) >> 2;
+    const count = words.length;
+    while (
+      w + 4 <= count &&
+      ((words[w]! | words[w + 1]! | words[w + 2]! | words[w + 3]!) & HIGH_BITS) === 0
+    ) {
+      w += 4;
+    }
+    while (w < count && (words[w]! & HIGH_BITS) === 0) w++;
+    i = wordsFrom + (w << 2);
+  }
+  while (i < end && bytes[i]! < 0x80) i++;
+  return i;
+}
+
 /** Decodes `bytes[start, end)`. Well-formed input gives the same text whether fatal or not. */
 export function decodeUtf8Range(
   bytes: Uint8Array,
@@ -114,20 +167,35 @@ export function decodeUtf8Range(
     }
     if (i === end) return text;
   }
+  let words: Uint32Array | null = null;
+  let wordsFrom = 0;
+  if (end - start >= WORD_SCAN_FROM) {
+    wordsFrom = start + ((4 - ((bytes.byteOffset + start) & 3)) & 3);
+    words = new Uint32Array(bytes.buffer, bytes.byteOffset + wordsFrom, (end - wordsFrom) >> 2);
+  }
   let result = '';
   let count = 0;
   let i = start;
   while (i < end) {
     let lead = bytes[i]!;
     if (lead < 0x80) {
-      // ASCII runs stay in this loop, up to a full chunk.
-      const stop = Math.min(end, i + CHUNK - count);
+      // The first bytes of an ASCII run are gathered; a run that goes on past them is long.
+      const runStart = i;
+      // The nearest of the end, a full chunk and a long run (comparisons cost less than a call).
+      let stop = i + DIRECT_RUN;
+      if (stop > end) stop = end;
+      if (stop > i + CHUNK - count) stop = i + CHUNK - count;
       do {
         units[count++] = lead;
         if (++i === stop) break;
         lead = bytes[i]!;
       } while (lead < 0x80);
-      if (count === CHUNK) {
+      if (i - runStart === DIRECT_RUN && i < end && bytes[i]! < 0x80) {
+        const runEnd = asciiRunEnd(bytes, i, end, words, wordsFrom);
+        result += unitsText(count) + asciiText(bytes, i, runEnd);
+        count = 0;
+        i = runEnd;
+      } else if (count === CHUNK) {
         result += unitsText(CHUNK);
         count = 0;
       }
