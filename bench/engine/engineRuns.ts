@@ -2,7 +2,7 @@
 // bundle (Babel with the React Native preset, as Metro builds it), one engine after the other.
 import { join, relative } from 'node:path';
 
-import { buildDeviceBundle } from '../../tools/hermes/buildDeviceBundle';
+import { buildVmScript } from '../../tools/hermes/buildVmScript';
 import { runScript, type ScriptEngine } from '../../tools/hermes/runScript';
 import type { EngineReport, EngineRunSettings } from './engineMain';
 
@@ -35,7 +35,7 @@ export async function runOnEngines(
 ): Promise<EngineReport[]> {
   const reports: EngineReport[] = [];
   for (const engine of engines) {
-    const bundle = await buildDeviceBundle(entryFor(benchFile, SETTINGS[engine]), ROOT);
+    const bundle = await buildVmScript(entryFor(benchFile, SETTINGS[engine]), ROOT);
     reports.push(reportOf(await runScript(engine, bundle)));
   }
   return reports;
@@ -52,7 +52,7 @@ const PARITY_ENTRY =
 export async function checkEngineParity(
   engines: readonly ScriptEngine[] = ['node', 'hermes'],
 ): Promise<void> {
-  const bundle = await buildDeviceBundle(PARITY_ENTRY, ROOT);
+  const bundle = await buildVmScript(PARITY_ENTRY, ROOT);
   const results: Record<string, string>[] = [];
   for (const engine of engines) {
     results.push(JSON.parse(await runScript(engine, bundle)) as Record<string, string>);

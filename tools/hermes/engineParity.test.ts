@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 
-import { buildDeviceBundle } from './buildDeviceBundle';
+import { buildVmScript } from './buildVmScript';
 import { engineParityResults } from './engineParity';
 import { runScript } from './runScript';
 
 const ROOT = join(__dirname, '..', '..');
 
 it('the Hermes VM, running the device build, computes exactly what Node does', async () => {
-  const bundle = await buildDeviceBundle(
+  const bundle = await buildVmScript(
     "print(JSON.stringify(require('./tools/hermes/engineParity').engineParityResults()));",
     ROOT,
   );

@@ -1,7 +1,7 @@
-// Bundles code the way a React Native build hands it to Hermes: every file, dependencies included,
-// goes through @react-native/babel-preset (its default profile, as Metro does), and the result is
-// joined into one script with esbuild. Metro's own module runtime is left out: a plain script is
-// what the stand-alone Hermes VM runs. React Native itself cannot start on the bare VM, so files
+// Builds code for the stand-alone Hermes VM the way a React Native build hands it to Hermes: every
+// file, dependencies included, goes through @react-native/babel-preset (its default profile, as
+// Metro does), and the result is joined into one plain script with esbuild, without Metro's module
+// runtime (tools/device builds the real Metro bundles). React Native itself cannot start on the bare VM, so files
 // with a `.native` variant are taken in their plain form (no device transport to the host).
 import { readFile } from 'node:fs/promises';
 
@@ -37,7 +37,7 @@ const reactNativeBabel: Plugin = {
  * ES module entry would bring in esbuild's interop helpers, whose per-iteration `let` bindings an
  * engine without block scoping in loops gets wrong.
  */
-export async function buildDeviceBundle(entry: string, resolveDir: string): Promise<string> {
+export async function buildVmScript(entry: string, resolveDir: string): Promise<string> {
   const result = await build({
     stdin: { contents: entry, resolveDir, sourcefile: 'device-entry.js', loader: 'js' },
     bundle: true,
