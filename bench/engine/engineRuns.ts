@@ -11,7 +11,7 @@ const ROOT = join(__dirname, '..', '..');
 // The VM's clock has millisecond steps and the VM is far slower, so its batches are longer.
 const SETTINGS: Record<ScriptEngine, EngineRunSettings> = {
   node: { batchMs: 20, rounds: 15 },
-  hermes: { batchMs: 60, rounds: 9 },
+  hermes: { batchMs: 60, rounds: 13 },
 };
 
 function entryFor(benchFile: string, settings: EngineRunSettings): string {

@@ -4,7 +4,13 @@
 import type { BinaryMessenger } from '../platform/BinaryMessenger';
 import { getDefaultBinaryMessenger } from '../platform/defaultBinaryMessenger';
 import { MessageCodecError } from '../platform/MessageCodecError';
-import { ReadBuffer, StandardMessageCodec, WriteBuffer } from '../platform/StandardMessageCodec';
+import {
+  ReadBuffer,
+  StandardMessageCodec,
+  WriteBuffer,
+  readStandardValueOfType,
+  writeStandardValue,
+} from '../platform/StandardMessageCodec';
 
 import { COURIER_CHANNEL_PREFIX } from './channelPrefix';
 import { HostChannelException } from './HostChannelException';
@@ -201,40 +207,68 @@ export class VexaPageResult {
  */
 class _CourierCodec extends StandardMessageCodec {
   override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (_isInteger(value)) {
+    if (typeof value === 'string') {
+      this.writeString(buffer, value);
+      return;
+    }
+    if (typeof value === 'object' && value !== null) {
+      // One look-up serves every check: types are matched exactly, so a subclass of a
+      // record or enumeration is none of them.
+      const prototype: unknown = Object.getPrototypeOf(value);
+      if (prototype === _LIST_PROTOTYPE || prototype === _MAP_PROTOTYPE) {
+        writeStandardValue.call(this, buffer, value);
+        return;
+      }
+      if (prototype === NativeRouteAction.prototype) {
+        buffer.putUint8(129);
+        buffer.putUint8(4);
+        buffer.putInt64((value as NativeRouteAction).index);
+        return;
+      }
+      if (prototype === VexaPageResultStatus.prototype) {
+        buffer.putUint8(130);
+        buffer.putUint8(4);
+        buffer.putInt64((value as VexaPageResultStatus).index);
+        return;
+      }
+      if (prototype === NativeRouteRequest.prototype) {
+        buffer.putUint8(131);
+        this.writeNestedList(buffer, (value as NativeRouteRequest)._toList());
+        return;
+      }
+      if (prototype === VexaPageResult.prototype) {
+        buffer.putUint8(132);
+        this.writeNestedList(buffer, (value as VexaPageResult)._toList());
+        return;
+      }
+    } else if ((typeof value === 'number' || typeof value === 'bigint') && _isInteger(value)) {
       buffer.putUint8(4);
       buffer.putInt64(value);
-    } else if (_hasPrototype(value, NativeRouteAction.prototype)) {
-      buffer.putUint8(129);
-      this.writeValue(buffer, value.index);
-    } else if (_hasPrototype(value, VexaPageResultStatus.prototype)) {
-      buffer.putUint8(130);
-      this.writeValue(buffer, value.index);
-    } else if (_hasPrototype(value, NativeRouteRequest.prototype)) {
-      buffer.putUint8(131);
-      this.writeNestedValue(buffer, value._toList());
-    } else if (_hasPrototype(value, VexaPageResult.prototype)) {
-      buffer.putUint8(132);
-      this.writeNestedValue(buffer, value._toList());
-    } else {
-      super.writeValue(buffer, value);
+      return;
     }
+    writeStandardValue.call(this, buffer, value);
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     switch (type) {
+      case 7: // a string
+        return this.readString(buffer);
+      case 4: // a 64-bit integer
+        return buffer.getInt64();
       case 129:
         return _readMember(this, buffer, NativeRouteAction.values, 'NativeRouteAction');
       case 130:
         return _readMember(this, buffer, VexaPageResultStatus.values, 'VexaPageResultStatus');
       case 131:
         return NativeRouteRequest.decode(
-          _recordPayload(this.readValue(buffer), 'NativeRouteRequest'),
+          _recordPayload(this.readListOrValue(buffer), 'NativeRouteRequest'),
         );
       case 132:
-        return VexaPageResult.decode(_recordPayload(this.readValue(buffer), 'VexaPageResult'));
+        return VexaPageResult.decode(
+          _recordPayload(this.readListOrValue(buffer), 'VexaPageResult'),
+        );
       default:
-        return super.readValueOfType(type, buffer);
+        return readStandardValueOfType.call(this, type, buffer);
     }
   }
 }
@@ -327,6 +361,13 @@ function _isInteger(value: unknown): value is number | bigint {
   return typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
 }
 
+// The standard codec's two integer forms, and the prototypes of lists and maps: the commonest
+// objects a message holds, which are handed straight to the standard codec.
+const _INT32_TYPE = 3;
+const _INT64_TYPE = 4;
+const _LIST_PROTOTYPE: unknown = Array.prototype;
+const _MAP_PROTOTYPE: unknown = Map.prototype;
+
 /** Exact type match: a subclass of a record or enumeration does not count as it. */
 function _hasPrototype<T extends object>(value: unknown, prototype: T): value is T {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === prototype;
@@ -335,7 +376,7 @@ function _hasPrototype<T extends object>(value: unknown, prototype: T): value is
 /**
  * Reads an enumeration payload: null stays null, an integer selects the member by index. The
  * payload's own type byte is read here because a whole float (1.0) is a plain number once read,
- * yet it is not an index.
+ * yet it is not an index. Both integer forms are read straight from the buffer.
  */
 function _readMember<T>(
   codec: StandardMessageCodec,
@@ -344,23 +385,24 @@ function _readMember<T>(
   enumerationName: string,
 ): T | null {
   const type = buffer.getUint8();
-  const value = codec.readValueOfType(type, buffer);
-  if (value === null) return null;
-  if (type !== _INT32_TYPE && type !== _INT64_TYPE) {
+  let index: number | bigint;
+  if (type === _INT64_TYPE) {
+    index = buffer.getInt64();
+  } else if (type === _INT32_TYPE) {
+    index = buffer.getInt32();
+  } else {
+    // Any other payload is read whole, so that a corrupted one fails as corrupted.
+    const value = codec.readValueOfType(type, buffer);
+    if (value === null) return null;
     throw _typeFailure(`The ${enumerationName} index`, 'an integer', value);
   }
-  // Both integer forms read as a number, or as a bigint beyond the safe range (and every member).
-  const index = value as number | bigint;
+  // A bigint lies beyond the safe range, and so beyond every member.
   const member = typeof index === 'number' ? members[index] : undefined;
   if (member === undefined) {
     throw new MessageCodecError('index', `${enumerationName} has no member ${String(index)}.`);
   }
   return member;
 }
-
-// The standard codec's two integer forms.
-const _INT32_TYPE = 3;
-const _INT64_TYPE = 4;
 
 /** The payload after a record's type byte, which must be its field list. */
 function _recordPayload(value: unknown, recordName: string): unknown {
@@ -373,7 +415,10 @@ function _fieldList(list: unknown, recordName: string): readonly unknown[] {
   return list as readonly unknown[];
 }
 
-/** The element at a field's position; a shorter list than the record's fails here. */
+/**
+ * The element at a field's position; a shorter list than the record's fails here. Callers index
+ * the list themselves when the position is there and call this only when it is not.
+ */
 function _field(fields: readonly unknown[], position: number, where: string): unknown {
   if (position >= fields.length) {
     throw new MessageCodecError(
@@ -385,7 +430,7 @@ function _field(fields: readonly unknown[], position: number, where: string): un
 }
 
 function _stringAt(fields: readonly unknown[], position: number, where: string): string {
-  const value = _field(fields, position, where);
+  const value = position < fields.length ? fields[position] : _field(fields, position, where);
   if (value == null) throw _nullFailure(where);
   if (typeof value !== 'string') throw _typeFailure(where, 'a string', value);
   return value;
@@ -396,24 +441,13 @@ function _optionalStringAt(
   position: number,
   where: string,
 ): string | undefined {
-  const value = _field(fields, position, where);
+  const value = position < fields.length ? fields[position] : _field(fields, position, where);
   if (value == null) return undefined;
   if (typeof value !== 'string') throw _typeFailure(where, 'a string or null', value);
   return value;
 }
 
-/** A required value of one of this file's enumerations or records. */
-function _requiredInstance<T extends object>(
-  value: unknown,
-  prototype: T,
-  typeName: string,
-  where: string,
-): T {
-  if (value == null) throw _nullFailure(where);
-  if (!_hasPrototype(value, prototype)) throw _typeFailure(where, `a ${typeName}`, value);
-  return value;
-}
-
+/** A required field of one of this file's enumerations or records, of exactly that type. */
 function _instanceAt<T extends object>(
   fields: readonly unknown[],
   position: number,
@@ -421,7 +455,12 @@ function _instanceAt<T extends object>(
   typeName: string,
   where: string,
 ): T {
-  return _requiredInstance(_field(fields, position, where), prototype, typeName, where);
+  const value = position < fields.length ? fields[position] : _field(fields, position, where);
+  if (value == null) throw _nullFailure(where);
+  if (typeof value !== 'object' || Object.getPrototypeOf(value) !== prototype) {
+    throw _typeFailure(where, `a ${typeName}`, value);
+  }
+  return value as T;
 }
 
 function _optionalStringMapAt(
@@ -429,7 +468,7 @@ function _optionalStringMapAt(
   position: number,
   where: string,
 ): ReadonlyMap<string, string> | undefined {
-  const value = _field(fields, position, where);
+  const value = position < fields.length ? fields[position] : _field(fields, position, where);
   if (value == null) return undefined;
   if (!(value instanceof Map)) throw _typeFailure(where, 'a map or null', value);
   return _mapView(value as ReadonlyMap<unknown, unknown>, where, _isString);
@@ -446,6 +485,15 @@ function _rawEntries(map: ReadonlyMap<unknown, unknown>): Iterable<[unknown, unk
     : map.entries();
 }
 
+/** Calls `callback` with each entry as stored, bypassing the checks of a map read from the wire. */
+function _rawForEach(
+  map: ReadonlyMap<unknown, unknown>,
+  callback: (value: unknown, key: unknown) => void,
+): void {
+  if (map instanceof Map) Map.prototype.forEach.call(map, callback);
+  else map.forEach(callback);
+}
+
 /**
  * A map from the wire as a map with string keys (and values that `isValue` accepts). Decoding
  * succeeds whatever the entries hold: a map whose entries all fit is used as it is, and any other
@@ -456,12 +504,13 @@ function _mapView<V>(
   where: string,
   isValue: ((value: unknown) => value is V) | null,
 ): ReadonlyMap<string, V> {
-  for (const [key, value] of _rawEntries(map)) {
-    if (typeof key !== 'string' || (isValue !== null && !isValue(value))) {
-      return new _CheckedMap<V>(map, where, isValue);
-    }
-  }
-  return map as ReadonlyMap<string, V>;
+  let fits = true;
+  // forEach, not a destructuring loop: engines without native destructuring make a helper call
+  // and an array for every entry of one.
+  _rawForEach(map, (value, key) => {
+    if (typeof key !== 'string' || (isValue !== null && !isValue(value))) fits = false;
+  });
+  return fits ? (map as ReadonlyMap<string, V>) : new _CheckedMap<V>(map, where, isValue);
 }
 
 /**

@@ -4,7 +4,13 @@
 import type { BinaryMessenger } from '../platform/BinaryMessenger';
 import { getDefaultBinaryMessenger } from '../platform/defaultBinaryMessenger';
 import { MessageCodecError } from '../platform/MessageCodecError';
-import { ReadBuffer, StandardMessageCodec, WriteBuffer } from '../platform/StandardMessageCodec';
+import {
+  ReadBuffer,
+  StandardMessageCodec,
+  WriteBuffer,
+  readStandardValueOfType,
+  writeStandardValue,
+} from '../platform/StandardMessageCodec';
 
 import { COURIER_CHANNEL_PREFIX } from './channelPrefix';
 import { HostChannelException } from './HostChannelException';
@@ -15,17 +21,21 @@ import { HostChannelException } from './HostChannelException';
  */
 class _CourierCodec extends StandardMessageCodec {
   override writeValue(buffer: WriteBuffer, value: unknown): void {
+    if (typeof value === 'string') {
+      this.writeString(buffer, value);
+      return;
+    }
     if (_isInteger(value)) {
       buffer.putUint8(4);
       buffer.putInt64(value);
-    } else {
-      super.writeValue(buffer, value);
+      return;
     }
+    writeStandardValue.call(this, buffer, value);
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     // No kinds of this file's own: the standard codec reads every type byte.
-    return super.readValueOfType(type, buffer);
+    return readStandardValueOfType.call(this, type, buffer);
   }
 }
 

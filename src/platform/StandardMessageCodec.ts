@@ -60,9 +60,14 @@ export class WriteBuffer {
     this._view = new DataView(this._bytes.buffer);
   }
 
+  // Room is checked inline and _reserve called only to grow: a call per write costs more than the
+  // write on engines without a JIT.
+
   putUint8(value: number): void {
-    this._reserve(1);
-    this._bytes[this._length++] = value;
+    const at = this._length;
+    if (at >= this._bytes.length) this._reserve(1);
+    this._bytes[at] = value;
+    this._length = at + 1;
   }
 
   putUint16(value: number): void {
@@ -106,9 +111,19 @@ export class WriteBuffer {
       low = Number(value & 0xffffffffn);
       high = Number(value >> 32n);
     }
-    this._reserve(8);
-    this._view.setInt32(this._length, low | 0, true);
-    this._view.setInt32(this._length + 4, high, true);
+    const at = this._length;
+    if (at + 8 > this._bytes.length) this._reserve(8);
+    // Byte by byte: cheaper than two DataView calls on engines without a JIT. A typed array keeps
+    // the low eight bits of each.
+    const bytes = this._bytes;
+    bytes[at] = low;
+    bytes[at + 1] = low >> 8;
+    bytes[at + 2] = low >> 16;
+    bytes[at + 3] = low >> 24;
+    bytes[at + 4] = high;
+    bytes[at + 5] = high >> 8;
+    bytes[at + 6] = high >> 16;
+    bytes[at + 7] = high >> 24;
     this._length += 8;
   }
 
@@ -163,15 +178,20 @@ export class ReadBuffer {
     return this._bytes.length - this._offset;
   }
 
+  // The bounds checks sit inline and call _need only to fail: a call per read costs more than
+  // the read on engines without a JIT.
+
   getUint8(): number {
-    this._need(1);
-    return this._bytes[this._offset++]!;
+    const at = this._offset;
+    if (at >= this._bytes.length) this._need(1);
+    this._offset = at + 1;
+    return this._bytes[at]!;
   }
 
   getUint16(): number {
-    this._need(2);
     const bytes = this._bytes;
     const at = this._offset;
+    if (at + 2 > bytes.length) this._need(2);
     this._offset = at + 2;
     return bytes[at]! | (bytes[at + 1]! << 8);
   }
@@ -181,18 +201,18 @@ export class ReadBuffer {
   }
 
   getInt32(): number {
-    this._need(4);
     const bytes = this._bytes;
     const at = this._offset;
+    if (at + 4 > bytes.length) this._need(4);
     this._offset = at + 4;
     return bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24);
   }
 
   /** A signed 64-bit integer: a number when it is a safe integer, a bigint otherwise. */
   getInt64(): number | bigint {
-    this._need(8);
     const bytes = this._bytes;
     const at = this._offset;
+    if (at + 8 > bytes.length) this._need(8);
     this._offset = at + 8;
     const low =
       (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
@@ -206,9 +226,9 @@ export class ReadBuffer {
   }
 
   getFloat64(): number {
-    this._need(8);
     const bytes = this._bytes;
     const at = this._offset;
+    if (at + 8 > bytes.length) this._need(8);
     this._offset = at + 8;
     if (LITTLE_ENDIAN) {
       for (let i = 0; i < 8; i++) floatBytes[i] = bytes[at + i]!;
@@ -271,7 +291,7 @@ export class StandardMessageCodec {
     if (message === null || message.length === 0) return null;
     const buffer = new ReadBuffer(message);
     const value = this.readValue(buffer);
-    if (buffer.hasRemaining) {
+    if (buffer._offset < message.length) {
       throw new MessageCodecError(
         'corrupted',
         `${buffer._remaining} bytes follow the value of the message.`,
@@ -299,7 +319,7 @@ export class StandardMessageCodec {
         }
         return;
       case 'string':
-        this._writeString(buffer, value);
+        this.writeString(buffer, value);
         return;
       case 'bigint':
         if (value < INT64_MIN || value > INT64_MAX) {
@@ -316,29 +336,28 @@ export class StandardMessageCodec {
           buffer.putUint8(NULL);
           return;
         }
-        if (value instanceof Uint8Array) {
-          buffer.putUint8(UINT8_ARRAY);
-          this.writeSize(buffer, value.length);
-          buffer.putUint8Array(value);
-          return;
-        }
         if (Array.isArray(value)) {
-          buffer.putUint8(LIST);
-          this.writeSize(buffer, value.length);
+          putKindAndSize(buffer, LIST, value.length);
           enterWrite(buffer, value.length);
           for (const element of value) this.writeValue(buffer, element);
           buffer._depth--;
           return;
         }
         if (value instanceof Map) {
-          buffer.putUint8(MAP);
-          this.writeSize(buffer, value.size);
+          putKindAndSize(buffer, MAP, value.size);
           enterWrite(buffer, value.size);
-          for (const [key, entry] of value as Map<unknown, unknown>) {
+          // forEach, not a destructuring loop: engines without native destructuring make a
+          // helper call and an array for every entry of one.
+          (value as Map<unknown, unknown>).forEach((entry, key) => {
             this.writeValue(buffer, key);
             this.writeValue(buffer, entry);
-          }
+          });
           buffer._depth--;
+          return;
+        }
+        if (value instanceof Uint8Array) {
+          putKindAndSize(buffer, UINT8_ARRAY, value.length);
+          buffer.putUint8Array(value);
           return;
         }
         break;
@@ -349,14 +368,11 @@ export class StandardMessageCodec {
   }
 
   readValue(buffer: ReadBuffer): unknown {
-    if (buffer._offset >= buffer._bytes.length) buffer._need(1);
-    const type = buffer._bytes[buffer._offset++]!;
-    if (++buffer._depth > MAX_NESTING_DEPTH) {
-      throw new MessageCodecError(
-        'corrupted',
-        `Values are nested deeper than ${MAX_NESTING_DEPTH} levels.`,
-      );
-    }
+    const at = buffer._offset;
+    if (at >= buffer._bytes.length) buffer._need(1);
+    const type = buffer._bytes[at]!;
+    buffer._offset = at + 1;
+    if (++buffer._depth > MAX_NESTING_DEPTH) throw tooDeep();
     const value = this.readValueOfType(type, buffer);
     buffer._depth--;
     return value;
@@ -376,26 +392,12 @@ export class StandardMessageCodec {
         return buffer.getInt64();
       case FLOAT64:
         return buffer.getFloat64();
-      case STRING: {
-        const length = this.readSize(buffer);
-        buffer._need(length);
-        const start = buffer._offset;
-        buffer._offset += length;
-        if (length <= SHORT_TEXT) return readShortText(buffer._bytes, start, length);
-        return length < LONG_TEXT
-          ? readText(buffer._bytes, start, start + length, true)
-          : readLongText(buffer._bytes, start, start + length);
-      }
+      case STRING:
+        return this.readString(buffer);
       case UINT8_ARRAY:
         return buffer.getUint8Array(this.readSize(buffer));
-      case LIST: {
-        const count = this.readSize(buffer);
-        // Every element takes at least one byte, so a larger count cannot be real.
-        buffer._need(count);
-        const list: unknown[] = [];
-        for (let i = 0; i < count; i++) list.push(this.readValue(buffer));
-        return list;
-      }
+      case LIST:
+        return this._readList(buffer);
       case MAP: {
         const count = this.readSize(buffer);
         buffer._need(count * 2);
@@ -427,21 +429,47 @@ export class StandardMessageCodec {
   }
 
   /**
+   * Writes `elements` as a standard list, nested as `writeNestedValue` nests it: the same bytes and
+   * the same depth limit, without the round through `writeValue` for the list itself. For
+   * subclasses whose `writeValue` leaves lists to the standard codec.
+   */
+  protected writeNestedList(buffer: WriteBuffer, elements: readonly unknown[]): void {
+    enterWrite(buffer, 1);
+    putKindAndSize(buffer, LIST, elements.length);
+    enterWrite(buffer, elements.length);
+    for (const element of elements) this.writeValue(buffer, element);
+    buffer._depth -= 2;
+  }
+
+  /**
+   * The next value, as `readValue` reads it; a standard list is read without the round through
+   * `readValueOfType`. For subclasses whose `readValueOfType` leaves lists to the standard codec.
+   */
+  protected readListOrValue(buffer: ReadBuffer): unknown {
+    const at = buffer._offset;
+    if (at >= buffer._bytes.length || buffer._bytes[at] !== LIST) return this.readValue(buffer);
+    buffer._offset = at + 1;
+    if (++buffer._depth > MAX_NESTING_DEPTH) throw tooDeep();
+    const list = this._readList(buffer);
+    buffer._depth--;
+    return list;
+  }
+
+  private _readList(buffer: ReadBuffer): unknown[] {
+    const count = this.readSize(buffer);
+    // Every element takes at least one byte, so a larger count cannot be real.
+    if (count > buffer._bytes.length - buffer._offset) buffer._need(count);
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
+    return list;
+  }
+
+  /**
    * Sizes take one byte below 254, else 254 and a 16-bit size, else 255 and a 32-bit size. For
    * subclasses that write sized values of their own; the standard kinds' layout is fixed.
    */
   protected writeSize(buffer: WriteBuffer, size: number): void {
-    if (size < 254) {
-      buffer.putUint8(size);
-    } else if (size <= 0xffff) {
-      buffer.putUint8(254);
-      buffer.putUint16(size);
-    } else if (size <= 0xffffffff) {
-      buffer.putUint8(255);
-      buffer.putUint32(size);
-    } else {
-      throw new MessageCodecError('unsupported', `A size of ${size} does not fit 32 bits.`);
-    }
+    putSize(buffer, size);
   }
 
   /** Reads a size; only the shortest form of each size is accepted. */
@@ -455,14 +483,45 @@ export class StandardMessageCodec {
     return size;
   }
 
-  private _writeString(buffer: WriteBuffer, text: string): void {
+  /**
+   * Reads the rest of a string, its type byte taken. For subclasses that hand strings, the commonest
+   * values, straight to the standard codec.
+   */
+  protected readString(buffer: ReadBuffer): string {
+    const bytes = buffer._bytes;
+    let start = buffer._offset;
+    // Most texts are short: their size is the one byte read here; readSize takes the rest.
+    let length = start < bytes.length ? bytes[start]! : 254;
+    if (length < 254) {
+      start++;
+    } else {
+      length = this.readSize(buffer);
+      start = buffer._offset;
+    }
+    if (length > bytes.length - start) {
+      buffer._offset = start;
+      buffer._need(length);
+    }
+    buffer._offset = start + length;
+    if (length <= SHORT_TEXT) return readShortText(bytes, start, length);
+    return length < LONG_TEXT
+      ? readText(bytes, start, start + length, true)
+      : readLongText(bytes, start, start + length);
+  }
+
+  /**
+   * Writes a string in the standard form. For subclasses that hand strings, the commonest values,
+   * straight to the standard codec.
+   */
+  protected writeString(buffer: WriteBuffer, text: string): void {
     const units = text.length;
-    buffer._reserve(1 + 5 + 3 * units);
+    const room = 1 + 5 + 3 * units;
+    if (buffer._length + room > buffer._bytes.length) buffer._reserve(room);
     const bytes = buffer._bytes;
     const at = buffer._length;
     // Most text is ASCII: one byte per unit, so the size is known before the bytes are written.
     // Each UTF-16 unit takes one to three bytes, so the size field can only grow from there.
-    const reserved = sizeFieldLength(units);
+    const reserved = units < 254 ? 1 : sizeFieldLength(units);
     const start = at + 1 + reserved;
     let length: number;
     if (units >= LONG_TEXT && ENGINE_ENCODER) {
@@ -486,7 +545,7 @@ export class StandardMessageCodec {
       buffer._length = at + 2 + length;
     } else {
       bytes[buffer._length++] = STRING;
-      this.writeSize(buffer, length);
+      putSize(buffer, length);
       buffer._length += length;
     }
   }
@@ -494,13 +553,16 @@ export class StandardMessageCodec {
 
 // Small messages are handed out as views of a shared slab: allocating a buffer of its own for
 // each message costs far more than the message itself on engines that keep buffers off the heap.
+// The smallest get a copy of their own all the same: engines keep arrays that small on their heap
+// (V8 up to 64 bytes), and Hermes copies faster than it makes a view.
 const SLAB_SIZE = 16384;
+const MIN_SLAB_MESSAGE = 65;
 const MAX_SLAB_MESSAGE = 2048;
 let slab = new Uint8Array(SLAB_SIZE);
 let slabUsed = 0;
 
 function takeBytes(source: Uint8Array, length: number): Uint8Array {
-  if (length > MAX_SLAB_MESSAGE) return source.slice(0, length);
+  if (length < MIN_SLAB_MESSAGE || length > MAX_SLAB_MESSAGE) return source.slice(0, length);
   if (slabUsed + length > SLAB_SIZE) {
     slab = new Uint8Array(SLAB_SIZE);
     slabUsed = 0;
@@ -509,6 +571,34 @@ function takeBytes(source: Uint8Array, length: number): Uint8Array {
   slab.set(source.subarray(0, length), start);
   slabUsed = (start + length + 7) & ~7;
   return slab.subarray(start, start + length);
+}
+
+function putSize(buffer: WriteBuffer, size: number): void {
+  if (size < 254) {
+    buffer.putUint8(size);
+  } else if (size <= 0xffff) {
+    buffer.putUint8(254);
+    buffer.putUint16(size);
+  } else if (size <= 0xffffffff) {
+    buffer.putUint8(255);
+    buffer.putUint32(size);
+  } else {
+    throw new MessageCodecError('unsupported', `A size of ${size} does not fit 32 bits.`);
+  }
+}
+
+/** A standard kind's type byte and size, in one step for the commonest sizes. */
+function putKindAndSize(buffer: WriteBuffer, kind: number, size: number): void {
+  if (size >= 254) {
+    buffer.putUint8(kind);
+    putSize(buffer, size);
+    return;
+  }
+  const at = buffer._length;
+  if (at + 2 > buffer._bytes.length) buffer._reserve(2);
+  buffer._bytes[at] = kind;
+  buffer._bytes[at + 1] = size;
+  buffer._length = at + 2;
 }
 
 function sizeFieldLength(size: number): number {
@@ -526,10 +616,39 @@ function enterWrite(buffer: WriteBuffer, count: number): void {
   }
 }
 
+function tooDeep(): MessageCodecError {
+  return new MessageCodecError(
+    'corrupted',
+    `Values are nested deeper than ${MAX_NESTING_DEPTH} levels.`,
+  );
+}
+
 function describe(value: unknown): string {
   if (typeof value !== 'object' || value === null) return typeof value;
   const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
   return typeof name === 'string' && name !== '' ? name : 'object';
 }
+
+/**
+ * The standard writer and reader themselves, for subclasses to hand the standard kinds to. A
+ * `super` call does the same, but engines without native classes turn it into a helper that looks
+ * the method up afresh and makes a closure on every call, for every value.
+ */
+export const writeStandardValue: (
+  this: StandardMessageCodec,
+  buffer: WriteBuffer,
+  value: unknown,
+) => void =
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- callers give `this` with call
+  StandardMessageCodec.prototype.writeValue;
+
+/** See `writeStandardValue`. */
+export const readStandardValueOfType: (
+  this: StandardMessageCodec,
+  type: number,
+  buffer: ReadBuffer,
+) => unknown =
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- callers give `this` with call
+  StandardMessageCodec.prototype.readValueOfType;
 
 export const standardMessageCodec = new StandardMessageCodec();

@@ -19,15 +19,22 @@ const cachedTexts = new Array<string>(SLOTS).fill('');
 export function decodeShortUtf8(bytes: Uint8Array, start: number, length: number): string {
   // The slot comes from the length and five spread-out bytes, not from every byte: a hit compares
   // every byte anyway, and texts alike in all five places only share a slot.
+  // FNV-1a's multiply by 16777619 (2^24 + 403), done as a shift and a small multiply that stay
+  // exact in doubles: engines without a JIT call out for Math.imul.
   let hash = length;
   if (length > 0) {
     const last = start + length - 1;
     const quarter = length >> 2;
-    hash = Math.imul(hash ^ bytes[start]!, 0x01000193);
-    hash = Math.imul(hash ^ bytes[start + quarter]!, 0x01000193);
-    hash = Math.imul(hash ^ bytes[start + (length >> 1)]!, 0x01000193);
-    hash = Math.imul(hash ^ bytes[last - quarter]!, 0x01000193);
-    hash = Math.imul(hash ^ bytes[last]!, 0x01000193);
+    let x = hash ^ bytes[start]!;
+    hash = ((x << 24) + x * 403) | 0;
+    x = hash ^ bytes[start + quarter]!;
+    hash = ((x << 24) + x * 403) | 0;
+    x = hash ^ bytes[start + (length >> 1)]!;
+    hash = ((x << 24) + x * 403) | 0;
+    x = hash ^ bytes[last - quarter]!;
+    hash = ((x << 24) + x * 403) | 0;
+    x = hash ^ bytes[last]!;
+    hash = ((x << 24) + x * 403) | 0;
   }
   const slot = hash >>> (32 - SLOT_BITS);
   const base = slot * SHORT_UTF8_MAX_BYTES;

@@ -138,9 +138,19 @@ function renderHeader(out: CodeWriter, file: ChannelFileSpec): void {
     out.line("import { getDefaultBinaryMessenger } from '../platform/defaultBinaryMessenger';");
   }
   out.line("import { MessageCodecError } from '../platform/MessageCodecError';");
-  out.line(
-    "import { ReadBuffer, StandardMessageCodec, WriteBuffer } from '../platform/StandardMessageCodec';",
-  );
+  out.line('import {');
+  out.indented(() => {
+    for (const name of [
+      'ReadBuffer',
+      'StandardMessageCodec',
+      'WriteBuffer',
+      'readStandardValueOfType',
+      'writeStandardValue',
+    ]) {
+      out.line(`${name},`);
+    }
+  });
+  out.line("} from '../platform/StandardMessageCodec';");
   out.line();
   out.line("import { COURIER_CHANNEL_PREFIX } from './channelPrefix';");
   out.line("import { HostChannelException } from './HostChannelException';");
@@ -406,37 +416,70 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
   );
   out.block('class _CourierCodec extends StandardMessageCodec {', () => {
     out.block('override writeValue(buffer: WriteBuffer, value: unknown): void {', () => {
-      out.line('if (_isInteger(value)) {');
+      const ownTypes = file.enumerations.length + file.records.length > 0;
+      out.line("if (typeof value === 'string') {");
+      out.indented(() => {
+        out.line('this.writeString(buffer, value);');
+        out.line('return;');
+      });
+      out.line('}');
+      if (ownTypes) {
+        out.line("if (typeof value === 'object' && value !== null) {");
+        out.indented(() => {
+          out.line(
+            '// One look-up serves every check: types are matched exactly, so a subclass of a',
+          );
+          out.line('// record or enumeration is none of them.');
+          out.line('const prototype: unknown = Object.getPrototypeOf(value);');
+          out.line('if (prototype === _LIST_PROTOTYPE || prototype === _MAP_PROTOTYPE) {');
+          out.indented(() => {
+            out.line('writeStandardValue.call(this, buffer, value);');
+            out.line('return;');
+          });
+          out.line('}');
+          for (const enumeration of file.enumerations) {
+            out.block(`if (prototype === ${enumeration.name}.prototype) {`, () => {
+              out.line(`buffer.putUint8(${typeBytes.get(enumeration.name)});`);
+              out.line('buffer.putUint8(4);');
+              out.line(`buffer.putInt64((value as ${enumeration.name}).index);`);
+              out.line('return;');
+            });
+          }
+          for (const record of file.records) {
+            out.block(`if (prototype === ${record.name}.prototype) {`, () => {
+              out.line(`buffer.putUint8(${typeBytes.get(record.name)});`);
+              out.line(`this.writeNestedList(buffer, (value as ${record.name})._toList());`);
+              out.line('return;');
+            });
+          }
+        });
+        out.line(
+          "} else if ((typeof value === 'number' || typeof value === 'bigint') && _isInteger(value)) {",
+        );
+      } else {
+        out.line('if (_isInteger(value)) {');
+      }
       out.indented(() => {
         out.line('buffer.putUint8(4);');
         out.line('buffer.putInt64(value);');
+        out.line('return;');
       });
-      for (const enumeration of file.enumerations) {
-        out.line(`} else if (_hasPrototype(value, ${enumeration.name}.prototype)) {`);
-        out.indented(() => {
-          out.line(`buffer.putUint8(${typeBytes.get(enumeration.name)});`);
-          out.line('this.writeValue(buffer, value.index);');
-        });
-      }
-      for (const record of file.records) {
-        out.line(`} else if (_hasPrototype(value, ${record.name}.prototype)) {`);
-        out.indented(() => {
-          out.line(`buffer.putUint8(${typeBytes.get(record.name)});`);
-          out.line('this.writeNestedValue(buffer, value._toList());');
-        });
-      }
-      out.line('} else {');
-      out.indented(() => out.line('super.writeValue(buffer, value);'));
       out.line('}');
+      out.line('writeStandardValue.call(this, buffer, value);');
     });
     out.line();
     out.block('override readValueOfType(type: number, buffer: ReadBuffer): unknown {', () => {
       if (typeBytes.size === 0) {
         out.line("// No kinds of this file's own: the standard codec reads every type byte.");
-        out.line('return super.readValueOfType(type, buffer);');
+        out.line('return readStandardValueOfType.call(this, type, buffer);');
         return;
       }
       out.block('switch (type) {', () => {
+        // The commonest standard kinds go straight to the standard codec's own code for them.
+        out.line('case 7: // a string');
+        out.indented(() => out.line('return this.readString(buffer);'));
+        out.line('case 4: // a 64-bit integer');
+        out.indented(() => out.line('return buffer.getInt64();'));
         for (const enumeration of file.enumerations) {
           out.line(`case ${typeBytes.get(enumeration.name)}:`);
           out.indented(() => {
@@ -459,11 +502,11 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
           out.line(`case ${typeBytes.get(record.name)}:`);
           out.indented(() => {
             out.fitted(
-              `return ${record.name}.decode(_recordPayload(this.readValue(buffer), '${record.name}'));`,
+              `return ${record.name}.decode(_recordPayload(this.readListOrValue(buffer), '${record.name}'));`,
               () => {
                 out.line(`return ${record.name}.decode(`);
                 out.indented(() =>
-                  out.line(`_recordPayload(this.readValue(buffer), '${record.name}'),`),
+                  out.line(`_recordPayload(this.readListOrValue(buffer), '${record.name}'),`),
                 );
                 out.line(');');
               },
@@ -471,7 +514,7 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
           });
         }
         out.line('default:');
-        out.indented(() => out.line('return super.readValueOfType(type, buffer);'));
+        out.indented(() => out.line('return readStandardValueOfType.call(this, type, buffer);'));
       });
     });
   });
@@ -641,6 +684,7 @@ function renderHelpers(
 ): void {
   const roots = new Set<string>(['isInteger', 'sendMessage']);
   roots.add(fileHasRequiredResults(file) ? 'extractReplyNullable' : 'extractReply');
+  if (file.enumerations.length + file.records.length > 0) roots.add('standardKinds');
   if (file.enumerations.length > 0) roots.add('hasPrototype').add('readMember');
   if (file.records.length > 0) {
     for (const name of [
