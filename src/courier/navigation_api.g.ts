@@ -158,8 +158,12 @@ export class VexaPageResult {
    */
   static decode(list: unknown): VexaPageResult {
     const fields = _fieldList(list, 'VexaPageResult');
+    // A field of the kind it must have is taken as it is; the checks that name a
+    // failure run only for the others.
+    const f0 = fields[0];
+    const f2 = fields[2];
     return new VexaPageResult({
-      route: _stringAt(fields, 0, 'VexaPageResult.route'),
+      route: typeof f0 === 'string' ? f0 : _stringAt(fields, 0, 'VexaPageResult.route'),
       status: _instanceAt(
         fields,
         1,
@@ -167,7 +171,10 @@ export class VexaPageResult {
         'VexaPageResultStatus',
         'VexaPageResult.status',
       ),
-      requestId: _optionalStringAt(fields, 2, 'VexaPageResult.requestId'),
+      requestId:
+        typeof f2 === 'string'
+          ? f2
+          : _optionalStringAt(fields, 2, 'VexaPageResult.requestId'),
       data: _optionalStringMapAt(fields, 3, 'VexaPageResult.data'),
     });
   }
@@ -261,12 +268,10 @@ class _CourierCodec extends StandardMessageCodec {
         return _readMember(this, buffer, VexaPageResultStatus.values, 'VexaPageResultStatus');
       case 131:
         return NativeRouteRequest.decode(
-          _recordPayload(this.readListOrValue(buffer), 'NativeRouteRequest'),
+          _recordPayload(this.readValue(buffer), 'NativeRouteRequest'),
         );
       case 132:
-        return VexaPageResult.decode(
-          _recordPayload(this.readListOrValue(buffer), 'VexaPageResult'),
-        );
+        return VexaPageResult.decode(_recordPayload(this.readValue(buffer), 'VexaPageResult'));
       default:
         return readStandardValueOfType.call(this, type, buffer);
     }

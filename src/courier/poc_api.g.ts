@@ -137,10 +137,15 @@ export class AppInfo {
    */
   static decode(list: unknown): AppInfo {
     const fields = _fieldList(list, 'AppInfo');
+    // A field of the kind it must have is taken as it is; the checks that name a
+    // failure run only for the others.
+    const f0 = fields[0];
+    const f1 = fields[1];
+    const f2 = fields[2];
     return new AppInfo({
-      platform: _stringAt(fields, 0, 'AppInfo.platform'),
-      appVersion: _stringAt(fields, 1, 'AppInfo.appVersion'),
-      userId: _optionalStringAt(fields, 2, 'AppInfo.userId'),
+      platform: typeof f0 === 'string' ? f0 : _stringAt(fields, 0, 'AppInfo.platform'),
+      appVersion: typeof f1 === 'string' ? f1 : _stringAt(fields, 1, 'AppInfo.appVersion'),
+      userId: typeof f2 === 'string' ? f2 : _optionalStringAt(fields, 2, 'AppInfo.userId'),
     });
   }
 
@@ -198,9 +203,16 @@ export class HostUserSnapshot {
    */
   static decode(list: unknown): HostUserSnapshot {
     const fields = _fieldList(list, 'HostUserSnapshot');
+    // A field of the kind it must have is taken as it is; the checks that name a
+    // failure run only for the others.
+    const f0 = fields[0];
+    const f1 = fields[1];
     return new HostUserSnapshot({
-      isLoggedIn: _booleanAt(fields, 0, 'HostUserSnapshot.isLoggedIn'),
-      userId: _optionalStringAt(fields, 1, 'HostUserSnapshot.userId'),
+      isLoggedIn:
+        typeof f0 === 'boolean'
+          ? f0
+          : _booleanAt(fields, 0, 'HostUserSnapshot.isLoggedIn'),
+      userId: typeof f1 === 'string' ? f1 : _optionalStringAt(fields, 1, 'HostUserSnapshot.userId'),
     });
   }
 
@@ -276,11 +288,26 @@ export class HostBootstrapContext {
    */
   static decode(list: unknown): HostBootstrapContext {
     const fields = _fieldList(list, 'HostBootstrapContext');
+    // A field of the kind it must have is taken as it is; the checks that name a
+    // failure run only for the others.
+    const f0 = fields[0];
+    const f1 = fields[1];
+    const f2 = fields[2];
+    const f3 = fields[3];
     return new HostBootstrapContext({
-      protocolVersion: _integerAt(fields, 0, 'HostBootstrapContext.protocolVersion'),
-      platform: _stringAt(fields, 1, 'HostBootstrapContext.platform'),
-      appVersion: _stringAt(fields, 2, 'HostBootstrapContext.appVersion'),
-      buildNumber: _stringAt(fields, 3, 'HostBootstrapContext.buildNumber'),
+      protocolVersion:
+        typeof f0 === 'number' && (f0 | 0) === f0
+          ? f0
+          : _integerAt(fields, 0, 'HostBootstrapContext.protocolVersion'),
+      platform: typeof f1 === 'string' ? f1 : _stringAt(fields, 1, 'HostBootstrapContext.platform'),
+      appVersion:
+        typeof f2 === 'string'
+          ? f2
+          : _stringAt(fields, 2, 'HostBootstrapContext.appVersion'),
+      buildNumber:
+        typeof f3 === 'string'
+          ? f3
+          : _stringAt(fields, 3, 'HostBootstrapContext.buildNumber'),
       environment: _instanceAt(
         fields,
         4,
@@ -394,10 +421,17 @@ export class VexaApmError {
    */
   static decode(list: unknown): VexaApmError {
     const fields = _fieldList(list, 'VexaApmError');
+    // A field of the kind it must have is taken as it is; the checks that name a
+    // failure run only for the others.
+    const f0 = fields[0];
+    const f1 = fields[1];
+    const f2 = fields[2];
+    const f4 = fields[4];
+    const f5 = fields[5];
     return new VexaApmError({
-      type: _stringAt(fields, 0, 'VexaApmError.type'),
-      message: _stringAt(fields, 1, 'VexaApmError.message'),
-      kilnStack: _stringAt(fields, 2, 'VexaApmError.kilnStack'),
+      type: typeof f0 === 'string' ? f0 : _stringAt(fields, 0, 'VexaApmError.type'),
+      message: typeof f1 === 'string' ? f1 : _stringAt(fields, 1, 'VexaApmError.message'),
+      kilnStack: typeof f2 === 'string' ? f2 : _stringAt(fields, 2, 'VexaApmError.kilnStack'),
       source: _instanceAt(
         fields,
         3,
@@ -405,8 +439,8 @@ export class VexaApmError {
         'VexaApmErrorSource',
         'VexaApmError.source',
       ),
-      fatal: _booleanAt(fields, 4, 'VexaApmError.fatal'),
-      route: _optionalStringAt(fields, 5, 'VexaApmError.route'),
+      fatal: typeof f4 === 'boolean' ? f4 : _booleanAt(fields, 4, 'VexaApmError.fatal'),
+      route: typeof f5 === 'string' ? f5 : _optionalStringAt(fields, 5, 'VexaApmError.route'),
       context: _optionalStringMapAt(fields, 6, 'VexaApmError.context'),
     });
   }
@@ -482,8 +516,11 @@ export class VexaAnalyticsEvent {
    */
   static decode(list: unknown): VexaAnalyticsEvent {
     const fields = _fieldList(list, 'VexaAnalyticsEvent');
+    // A field of the kind it must have is taken as it is; the checks that name a
+    // failure run only for the others.
+    const f0 = fields[0];
     return new VexaAnalyticsEvent({
-      name: _stringAt(fields, 0, 'VexaAnalyticsEvent.name'),
+      name: typeof f0 === 'string' ? f0 : _stringAt(fields, 0, 'VexaAnalyticsEvent.name'),
       parameters: _anyMapAt(fields, 1, 'VexaAnalyticsEvent.parameters'),
     });
   }
@@ -577,16 +614,42 @@ export class HostNetworkContext {
    */
   static decode(list: unknown): HostNetworkContext {
     const fields = _fieldList(list, 'HostNetworkContext');
+    // A field of the kind it must have is taken as it is; the checks that name a
+    // failure run only for the others.
+    const f0 = fields[0];
+    const f1 = fields[1];
+    const f2 = fields[2];
+    const f3 = fields[3];
+    const f4 = fields[4];
+    const f5 = fields[5];
+    const f6 = fields[6];
+    const f7 = fields[7];
+    const f8 = fields[8];
     return new HostNetworkContext({
-      baseUrl: _stringAt(fields, 0, 'HostNetworkContext.baseUrl'),
-      userAgent: _stringAt(fields, 1, 'HostNetworkContext.userAgent'),
-      referer: _stringAt(fields, 2, 'HostNetworkContext.referer'),
-      project: _stringAt(fields, 3, 'HostNetworkContext.project'),
-      buildNumber: _stringAt(fields, 4, 'HostNetworkContext.buildNumber'),
-      isNewZolmo: _booleanAt(fields, 5, 'HostNetworkContext.isNewZolmo'),
-      encodeParameters: _booleanAt(fields, 6, 'HostNetworkContext.encodeParameters'),
-      userId: _optionalStringAt(fields, 7, 'HostNetworkContext.userId'),
-      encpass: _optionalStringAt(fields, 8, 'HostNetworkContext.encpass'),
+      baseUrl: typeof f0 === 'string' ? f0 : _stringAt(fields, 0, 'HostNetworkContext.baseUrl'),
+      userAgent: typeof f1 === 'string' ? f1 : _stringAt(fields, 1, 'HostNetworkContext.userAgent'),
+      referer: typeof f2 === 'string' ? f2 : _stringAt(fields, 2, 'HostNetworkContext.referer'),
+      project: typeof f3 === 'string' ? f3 : _stringAt(fields, 3, 'HostNetworkContext.project'),
+      buildNumber:
+        typeof f4 === 'string'
+          ? f4
+          : _stringAt(fields, 4, 'HostNetworkContext.buildNumber'),
+      isNewZolmo:
+        typeof f5 === 'boolean'
+          ? f5
+          : _booleanAt(fields, 5, 'HostNetworkContext.isNewZolmo'),
+      encodeParameters:
+        typeof f6 === 'boolean'
+          ? f6
+          : _booleanAt(fields, 6, 'HostNetworkContext.encodeParameters'),
+      userId:
+        typeof f7 === 'string'
+          ? f7
+          : _optionalStringAt(fields, 7, 'HostNetworkContext.userId'),
+      encpass:
+        typeof f8 === 'string'
+          ? f8
+          : _optionalStringAt(fields, 8, 'HostNetworkContext.encpass'),
     });
   }
 
@@ -728,24 +791,22 @@ class _CourierCodec extends StandardMessageCodec {
       case 131:
         return _readMember(this, buffer, AboutAction.values, 'AboutAction');
       case 132:
-        return AppInfo.decode(_recordPayload(this.readListOrValue(buffer), 'AppInfo'));
+        return AppInfo.decode(_recordPayload(this.readValue(buffer), 'AppInfo'));
       case 133:
-        return HostUserSnapshot.decode(
-          _recordPayload(this.readListOrValue(buffer), 'HostUserSnapshot'),
-        );
+        return HostUserSnapshot.decode(_recordPayload(this.readValue(buffer), 'HostUserSnapshot'));
       case 134:
         return HostBootstrapContext.decode(
-          _recordPayload(this.readListOrValue(buffer), 'HostBootstrapContext'),
+          _recordPayload(this.readValue(buffer), 'HostBootstrapContext'),
         );
       case 135:
-        return VexaApmError.decode(_recordPayload(this.readListOrValue(buffer), 'VexaApmError'));
+        return VexaApmError.decode(_recordPayload(this.readValue(buffer), 'VexaApmError'));
       case 136:
         return VexaAnalyticsEvent.decode(
-          _recordPayload(this.readListOrValue(buffer), 'VexaAnalyticsEvent'),
+          _recordPayload(this.readValue(buffer), 'VexaAnalyticsEvent'),
         );
       case 137:
         return HostNetworkContext.decode(
-          _recordPayload(this.readListOrValue(buffer), 'HostNetworkContext'),
+          _recordPayload(this.readValue(buffer), 'HostNetworkContext'),
         );
       default:
         return readStandardValueOfType.call(this, type, buffer);

@@ -441,25 +441,12 @@ export class StandardMessageCodec {
     buffer._depth -= 2;
   }
 
-  /**
-   * The next value, as `readValue` reads it; a standard list is read without the round through
-   * `readValueOfType`. For subclasses whose `readValueOfType` leaves lists to the standard codec.
-   */
-  protected readListOrValue(buffer: ReadBuffer): unknown {
-    const at = buffer._offset;
-    if (at >= buffer._bytes.length || buffer._bytes[at] !== LIST) return this.readValue(buffer);
-    buffer._offset = at + 1;
-    if (++buffer._depth > MAX_NESTING_DEPTH) throw tooDeep();
-    const list = this._readList(buffer);
-    buffer._depth--;
-    return list;
-  }
-
   private _readList(buffer: ReadBuffer): unknown[] {
     const count = this.readSize(buffer);
     // Every element takes at least one byte, so a larger count cannot be real.
     if (count > buffer._bytes.length - buffer._offset) buffer._need(count);
-    const list: unknown[] = [];
+    // Made at its full length unless tiny: growing a list costs more than making it.
+    const list: unknown[] = count < 4 ? [] : new Array<unknown>(count);
     for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
     return list;
   }

@@ -272,15 +272,39 @@ function renderRecord(out: CodeWriter, record: RecordSpec): void {
     );
     out.block(`static decode(list: unknown): ${name} {`, () => {
       out.line(`const fields = _fieldList(list, '${name}');`);
+      const fast = record.fields.map((field, position) => fastFieldCheck(field, `f${position}`));
+      if (fast.some((check) => check !== null)) {
+        out.line('// A field of the kind it must have is taken as it is; the checks that name a');
+        out.line('// failure run only for the others.');
+        record.fields.forEach((_field, position) => {
+          if (fast[position] !== null) out.line(`const f${position} = fields[${position}];`);
+        });
+      }
       out.block(
         `return new ${name}({`,
         () => {
           record.fields.forEach((field, position) => {
             const call = decodeCall(field, position, `${name}.${field.name}`);
-            out.fitted(`${field.name}: ${call.helper}(${call.args.join(', ')}),`, () => {
-              out.line(`${field.name}: ${call.helper}(`);
-              out.indented(() => call.args.forEach((argument) => out.line(`${argument},`)));
-              out.line('),');
+            const check = fast[position];
+            if (check === null) {
+              out.fitted(`${field.name}: ${call.helper}(${call.args.join(', ')}),`, () => {
+                out.line(`${field.name}: ${call.helper}(`);
+                out.indented(() => call.args.forEach((argument) => out.line(`${argument},`)));
+                out.line('),');
+              });
+              return;
+            }
+            const helper = `${call.helper}(${call.args.join(', ')})`;
+            const value = `f${position}`;
+            out.fitted(`${field.name}: ${check} ? ${value} : ${helper},`, () => {
+              out.line(`${field.name}:`);
+              out.indented(() => {
+                out.line(check);
+                out.indented(() => {
+                  out.line(`? ${value}`);
+                  out.line(`: ${helper},`);
+                });
+              });
             });
           });
         },
@@ -375,6 +399,25 @@ function decodeCall(
           `'${where}'`,
         ],
       };
+  }
+}
+
+/**
+ * The condition under which the element `value` can be taken for the field without its helper,
+ * or null where the helper always runs. Any element the condition refuses goes to the helper,
+ * which accepts what it should and names the failure of the rest.
+ */
+function fastFieldCheck(field: FieldSpec, value: string): string | null {
+  switch (field.type.kind) {
+    case 'string':
+      return `typeof ${value} === 'string'`;
+    case 'boolean':
+      return `typeof ${value} === 'boolean'`;
+    case 'integer':
+      // Integers beyond 32 bits are rare; the helper takes them.
+      return `typeof ${value} === 'number' && (${value} | 0) === ${value}`;
+    default:
+      return null;
   }
 }
 
@@ -502,11 +545,11 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
           out.line(`case ${typeBytes.get(record.name)}:`);
           out.indented(() => {
             out.fitted(
-              `return ${record.name}.decode(_recordPayload(this.readListOrValue(buffer), '${record.name}'));`,
+              `return ${record.name}.decode(_recordPayload(this.readValue(buffer), '${record.name}'));`,
               () => {
                 out.line(`return ${record.name}.decode(`);
                 out.indented(() =>
-                  out.line(`_recordPayload(this.readListOrValue(buffer), '${record.name}'),`),
+                  out.line(`_recordPayload(this.readValue(buffer), '${record.name}'),`),
                 );
                 out.line(');');
               },
