@@ -85,6 +85,13 @@ describe('writing', () => {
     expect(hex(codec.encodeMessage(value))).toBe(expected.replace(/ /g, ''));
   });
 
+  it('writes a subclass of a record as nothing this codec knows', () => {
+    class DerivedSnapshot extends HostUserSnapshot {}
+    expect(
+      codecFailureOf(() => pocApiCodec.encodeMessage(new DerivedSnapshot({ isLoggedIn: true }))),
+    ).toBe('unsupported');
+  });
+
   it('refuses the enumerations and records of another file', () => {
     expect(codecFailureOf(() => storageApiCodec.encodeMessage([AboutAction.appRating]))).toBe(
       'unsupported',

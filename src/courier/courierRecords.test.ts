@@ -30,6 +30,13 @@ describe('decode', () => {
     );
   });
 
+  it.each([2 ** 31, -(2 ** 31) - 1, 2 ** 53 - 1])(
+    'accepts the integer %d, beyond 32 bits',
+    (value) => {
+      expect(HostBootstrapContext.decode(bootstrapFields(value)).protocolVersion).toBe(value);
+    },
+  );
+
   it.each<[string, () => unknown, string]>([
     ['a field list that is not a list', () => HostUserSnapshot.decode('true'), 'type'],
     ['a one-element HostUserSnapshot list', () => HostUserSnapshot.decode([true]), 'index'],
@@ -43,6 +50,11 @@ describe('decode', () => {
     [
       'a protocol version given as text',
       () => HostBootstrapContext.decode(bootstrapFields('1')),
+      'type',
+    ],
+    [
+      'a protocol version with a fraction',
+      () => HostBootstrapContext.decode(bootstrapFields(1.5)),
       'type',
     ],
     [
@@ -97,6 +109,11 @@ describe('maps read from the wire', () => {
     expect(codecFailureOf(() => result.data!.get('count'))).toBe('type');
     expect(codecFailureOf(() => [...result.data!.values()])).toBe('type');
     expect(codecFailureOf(() => result.data!.forEach(() => undefined))).toBe('type');
+  });
+
+  it('refuse to be written back while they hold a bad entry', () => {
+    const result = decodeResult(new Map<unknown, unknown>([['count', 3]]));
+    expect(codecFailureOf(() => navigationApiCodec.encodeMessage(result))).toBe('type');
   });
 
   it('fail on a key that is not a string when it is read', () => {
