@@ -76,6 +76,12 @@ describe('writing', () => {
       `88 0c 02 ${str('e')} 0d 01 ${str('n')} ${int64(1)}`,
     ],
     [
+      'a parameter of minus zero as a float, keeping its sign',
+      pocApiCodec,
+      new VexaAnalyticsEvent({ name: 'e', parameters: new Map([['n', -0]]) }),
+      `88 0c 02 ${str('e')} 0d 01 ${str('n')} 06 0000000000000080`,
+    ],
+    [
       'a small integer on a storage channel in the 64-bit form',
       storageApiCodec,
       [1],
