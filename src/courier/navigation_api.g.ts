@@ -362,8 +362,8 @@ function _typeFailure(where: string, expected: string, value: unknown): MessageC
  * stays a float so that its sign survives.
  */
 function _isInteger(value: unknown): value is number | bigint {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && (value !== 0 || 1 / value > 0);
-  return typeof value === 'bigint';
+  if (typeof value !== 'number') return typeof value === 'bigint';
+  return Number.isSafeInteger(value) && (value !== 0 || 1 / value > 0);
 }
 
 // The standard codec's two integer forms, and the prototypes of lists and maps: the commonest
