@@ -230,4 +230,15 @@ describe('nesting', () => {
       expect(codecFailureOf(() => pocApiCodec.decodeMessage(bytes))).toBe('corrupted');
     }
   });
+
+  it.each([
+    ['a short run', 3, 'type'],
+    ['a run past the nesting limit', 100_000, 'corrupted'],
+  ])(
+    'an enumeration whose index is %s of enumeration type bytes fails as %s',
+    (_, run, failure) => {
+      const bytes = Uint8Array.from([...new Array<number>(run).fill(0x81), 0x03, 1, 0, 0, 0]);
+      expect(codecFailureOf(() => pocApiCodec.decodeMessage(bytes))).toBe(failure);
+    },
+  );
 });

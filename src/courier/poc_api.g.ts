@@ -1123,8 +1123,9 @@ function _readMember<T>(
   } else if (type === _INT32_TYPE) {
     index = buffer.getInt32();
   } else {
-    // Any other payload is read whole, so that a corrupted one fails as corrupted.
-    const value = codec.readValueOfType(type, buffer);
+    // Any other payload is read whole, so that a corrupted one fails as corrupted; as one level
+    // deeper, so that a chain of enumeration type bytes cannot exhaust the stack.
+    const value = codec.readNestedValueOfType(type, buffer);
     if (value === null) return null;
     throw _typeFailure(`The ${enumerationName} index`, 'an integer', value);
   }

@@ -372,6 +372,14 @@ export class StandardMessageCodec {
     if (at >= buffer._bytes.length) buffer._need(1);
     const type = buffer._bytes[at]!;
     buffer._offset = at + 1;
+    return this.readNestedValueOfType(type, buffer);
+  }
+
+  /**
+   * Reads the value after a type byte that the caller has already taken, one level deeper, as
+   * `readValue` does; for subclasses that must see a payload's type byte before reading it.
+   */
+  readNestedValueOfType(type: number, buffer: ReadBuffer): unknown {
     if (++buffer._depth > MAX_NESTING_DEPTH) throw tooDeep();
     const value = this.readValueOfType(type, buffer);
     buffer._depth--;
