@@ -23,6 +23,7 @@ import {
   HostUserSnapshot,
   TamloSessionApi,
 } from '../courier/poc_api.g';
+import { tamloRouter } from '../core/navigation/TamloRouter';
 import { AppDependencies } from './AppDependencies';
 import { TamloVexaApp } from './TamloVexaApp';
 
@@ -291,6 +292,29 @@ describe('the example page', () => {
     fireEvent.press(await screen.findByLabelText('返回'));
     expect(await screen.findByText('页面关闭失败')).toBeTruthy();
     expect(screen.getByText('标准 Feature 模板')).toBeTruthy();
+  });
+});
+
+describe('a page that fails to build', () => {
+  it('is replaced by a plain view, handed to the framework error hook, and the stack goes on', async () => {
+    const failure = new Error('page factory failed');
+    const generate = tamloRouter.onGenerateRoute.bind(tamloRouter);
+    const factory = jest.spyOn(tamloRouter, 'onGenerateRoute').mockImplementation((settings) => {
+      if (settings.name === '/about') throw failure;
+      return generate(settings);
+    });
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { dependencies } = await open('/about');
+      // The page beneath is still there, hidden under the failed one.
+      expect(screen.getByText('Vexa 双端接入 POC', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText('关于我们', { includeHiddenElements: true })).toBeNull();
+      expect(printed).toHaveBeenCalledWith(failure, expect.any(String));
+      expect(routeNames(dependencies)).toEqual(['/', '/about']);
+    } finally {
+      factory.mockRestore();
+      printed.mockRestore();
+    }
   });
 });
 

@@ -20,14 +20,19 @@ export function TamloRouteScreen({
 }: {
   readonly route: { readonly params?: TamloRouteParams | undefined };
 }): ReactElement {
-  const [pageRoute] = useState(() =>
-    tamloRouter.onGenerateRoute({ name: route.params?.routeName }),
-  );
   return (
     <FrameworkErrorBoundary fallback={<FailedPage />}>
-      <AppMessengerProvider>{pageRoute.page}</AppMessengerProvider>
+      <AppMessengerProvider>
+        <RoutePage routeName={route.params?.routeName} />
+      </AppMessengerProvider>
     </FrameworkErrorBoundary>
   );
+}
+
+/** Built inside the boundary, so that a route the factory fails on is caught like a page. */
+function RoutePage({ routeName }: { readonly routeName: string | undefined }): ReactElement {
+  const [pageRoute] = useState(() => tamloRouter.onGenerateRoute({ name: routeName }));
+  return pageRoute.page;
 }
 
 function FailedPage(): ReactElement {
