@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { createHash, createPrivateKey, X509Certificate } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { writeSelfSignedCertificate } from '../../tools/certificates/writeSelfSignedCertificate';
 
 /** The simulator's own certificate, made on this machine the first time it is needed. */
 export interface SimulatorCertificate {
@@ -37,35 +38,13 @@ export function loadOrCreateCertificate(dir: string): SimulatorCertificate {
   const newKey = join(dir, 'key.new.pem');
   const newCert = join(dir, 'cert.new.pem');
   try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        newKey,
-        '-out',
-        newCert,
-        '-days',
-        String(VALID_DAYS),
-        '-subj',
-        '/CN=TAMLO Vexa host simulator (localhost)',
-        '-addext',
-        'subjectAltName=DNS:localhost,IP:127.0.0.1,IP:::1',
-        '-addext',
-        'basicConstraints=critical,CA:FALSE',
-        '-addext',
-        'keyUsage=critical,digitalSignature',
-        '-addext',
-        'extendedKeyUsage=serverAuth',
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
+    writeSelfSignedCertificate({
+      keyPath: newKey,
+      certPath: newCert,
+      days: VALID_DAYS,
+      commonName: 'TAMLO Vexa host simulator (localhost)',
+      subjectAltNames: 'DNS:localhost,IP:127.0.0.1,IP:::1',
+    });
   } catch (error) {
     rmSync(newKey, { force: true });
     rmSync(newCert, { force: true });

@@ -1,13 +1,14 @@
 // Local HTTPS servers for network tests: a certificate made at test time, a recording of every
 // request that reached the server, and a few misbehaving answers (silence, a stalled or endless
 // body, a reset connection).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { Agent, createServer } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { writeSelfSignedCertificate } from '../certificates/writeSelfSignedCertificate';
 
 export interface TestCertificate {
   readonly key: string;
@@ -23,29 +24,13 @@ export function testCertificate(): TestCertificate {
   try {
     const keyPath = join(dir, 'key.pem');
     const certPath = join(dir, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        keyPath,
-        '-out',
-        certPath,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=localhost',
-        '-addext',
-        'subjectAltName=DNS:localhost,IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
+    writeSelfSignedCertificate({
+      keyPath,
+      certPath,
+      days: 2,
+      commonName: 'localhost',
+      subjectAltNames: 'DNS:localhost,IP:127.0.0.1',
+    });
     certificate = { key: readFileSync(keyPath, 'utf8'), cert: readFileSync(certPath, 'utf8') };
     return certificate;
   } finally {
