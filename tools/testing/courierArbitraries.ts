@@ -64,7 +64,8 @@ export function channelValue(file: CourierFile): fc.Arbitrary<unknown> {
   return value;
 }
 
-function fieldValue(file: CourierFile, type: FieldType): fc.Arbitrary<unknown> {
+/** Any value of a field of `type`. */
+export function fieldValue(file: CourierFile, type: FieldType): fc.Arbitrary<unknown> {
   const map = (value: fc.Arbitrary<unknown>): fc.Arbitrary<Map<string, unknown>> =>
     fc
       .uniqueArray(fc.tuple(text, value), { selector: ([key]) => key, maxLength: 4 })
