@@ -6,11 +6,11 @@ import axios from 'axios';
 
 import { AppNetworkRequest } from '../src/core/network/AppNetworkRequest';
 import { createSimulatedHost } from '../simulator/host/SimulatedHost';
-import { HostNetworkContext } from '../src/courier/poc_api.g';
 import { AppRequestCancellation } from '../src/core/network/AppRequestCancellation';
 import { DirectAppNetworkClient } from '../src/core/network/DirectAppNetworkClient';
 import { respond, startHttpsTestServer, testCertificate } from '../tools/testing/httpsTestServer';
 import { compare } from './report';
+import { hostNetworkContextFor } from '../tools/testing/hostNetworkContextFor';
 
 async function benchClient(): Promise<void> {
   const server = await startHttpsTestServer(
@@ -20,16 +20,7 @@ async function benchClient(): Promise<void> {
   const httpClientFor = () =>
     axios.create({ httpsAgent: new Agent({ ca: testCertificate().cert, keepAlive: true }) });
   const { module } = createSimulatedHost({
-    networkContext: new HostNetworkContext({
-      baseUrl: server.origin,
-      userAgent: 'TamloHost/7.1',
-      referer: 'https://host.tamlo.test/',
-      project: 'loom',
-      buildNumber: '7100',
-      isNewZolmo: false,
-      encodeParameters: false,
-      userId: 'u-42',
-    }),
+    networkContext: hostNetworkContextFor(server.origin),
   });
   const client = new DirectAppNetworkClient(
     { record: () => undefined },

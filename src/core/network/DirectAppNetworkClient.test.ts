@@ -9,12 +9,12 @@ import {
   type HttpsTestServer,
   type TestResponder,
 } from '../../../tools/testing/httpsTestServer';
-import { HostNetworkContext } from '../../courier/poc_api.g';
 import { AppNetworkException } from './AppNetworkException';
 import type { AppNetworkMetric } from './AppNetworkMetric';
 import { AppNetworkRequest } from './AppNetworkRequest';
 import { AppRequestCancellation } from './AppRequestCancellation';
 import { DirectAppNetworkClient } from './DirectAppNetworkClient';
+import { hostNetworkContextFor } from '../../../tools/testing/hostNetworkContextFor';
 
 const PADAPI = 'brightLoom-getAppConf.php';
 const appConf = new AppNetworkRequest({ padApi: PADAPI });
@@ -43,16 +43,7 @@ async function setup(
   const server = await startHttpsTestServer(responder);
   servers.push(server);
   const { host, module } = createSimulatedHost({
-    networkContext: new HostNetworkContext({
-      baseUrl: baseUrl ?? `${server.origin}/ignored/path?x=1`,
-      userAgent: 'TamloHost/7.1',
-      referer: 'https://host.tamlo.test/',
-      project: 'loom',
-      buildNumber: '7100',
-      isNewZolmo: false,
-      encodeParameters: false,
-      userId: 'u-42',
-    }),
+    networkContext: hostNetworkContextFor(baseUrl ?? `${server.origin}/ignored/path?x=1`),
   });
   const httpClient = axios.create({ httpsAgent: trustingAgent() });
   let responses = 0;

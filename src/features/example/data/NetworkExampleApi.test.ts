@@ -9,10 +9,10 @@ import {
   type HttpsTestServer,
   type TestResponder,
 } from '../../../../tools/testing/httpsTestServer';
-import { HostNetworkContext } from '../../../courier/poc_api.g';
 import { AppRequestCancellation } from '../../../core/network/AppRequestCancellation';
 import { DirectAppNetworkClient } from '../../../core/network/DirectAppNetworkClient';
 import { NetworkExampleApi } from './NetworkExampleApi';
+import { hostNetworkContextFor } from '../../../../tools/testing/hostNetworkContextFor';
 
 const servers: HttpsTestServer[] = [];
 afterEach(async () => {
@@ -23,16 +23,7 @@ async function apiOver(responder: TestResponder) {
   const server = await startHttpsTestServer(responder);
   servers.push(server);
   const { module } = createSimulatedHost({
-    networkContext: new HostNetworkContext({
-      baseUrl: server.origin,
-      userAgent: 'TamloHost/7.1',
-      referer: 'https://host.tamlo.test/',
-      project: 'loom',
-      buildNumber: '7100',
-      isNewZolmo: false,
-      encodeParameters: false,
-      userId: 'u-42',
-    }),
+    networkContext: hostNetworkContextFor(server.origin),
   });
   const client = new DirectAppNetworkClient(
     { record: () => undefined },

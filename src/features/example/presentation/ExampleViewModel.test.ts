@@ -16,7 +16,6 @@ import {
 } from '../../../../tools/testing/httpsTestServer';
 import type { NativeRouteRequest, VexaPageResult } from '../../../courier/navigation_api.g';
 import {
-  HostNetworkContext,
   HostUserSnapshot,
   TamloAnalyticsApi,
   TamloSessionApi,
@@ -43,6 +42,7 @@ import type { ExampleState } from '../data/ExampleState';
 import { NetworkExampleApi } from '../data/NetworkExampleApi';
 import { NetworkExampleRepository } from '../data/NetworkExampleRepository';
 import { ExampleViewModel } from './ExampleViewModel';
+import { hostNetworkContextFor } from '../../../../tools/testing/hostNetworkContextFor';
 
 const TRACK = 'TamloAnalyticsApi.trackEvent';
 const OPEN = 'TamloNavigationApi.openNativeRoute';
@@ -154,16 +154,7 @@ async function harness(options: HarnessOptions = {}): Promise<Harness> {
   const server = await startHttpsTestServer(options.responder ?? appConf({ title: '配置' }));
   servers.push(server);
   const { host, module } = createSimulatedHost({
-    networkContext: new HostNetworkContext({
-      baseUrl: options.baseUrl?.(server.origin) ?? server.origin,
-      userAgent: 'TamloHost/7.1',
-      referer: 'https://host.tamlo.test/',
-      project: 'loom',
-      buildNumber: '7100',
-      isNewZolmo: false,
-      encodeParameters: false,
-      userId: 'u-42',
-    }),
+    networkContext: hostNetworkContextFor(options.baseUrl?.(server.origin) ?? server.origin),
   });
   const sessionStore = options.sessionStore ?? new SessionStore();
   TamloSessionApi.setUp(sessionStore, module);
