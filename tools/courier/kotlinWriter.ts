@@ -1,3 +1,5 @@
+import { wrapWords } from './wrapWords';
+
 /** Builds Kotlin source text: four-space indents, lines kept within the width where offered. */
 export class KotlinWriter {
   static readonly MAX_WIDTH = 100;
@@ -62,21 +64,6 @@ export class KotlinWriter {
   text(): string {
     return this._lines.join('\n').replace(/\n{3,}/g, '\n\n') + '\n';
   }
-}
-
-function wrapWords(text: string, width: number): string[] {
-  const lines: string[] = [];
-  let current = '';
-  for (const word of text.split(' ')) {
-    if (current !== '' && current.length + 1 + word.length > width) {
-      lines.push(current);
-      current = word;
-    } else {
-      current = current === '' ? word : `${current} ${word}`;
-    }
-  }
-  if (current !== '') lines.push(current);
-  return lines;
 }
 
 /** A Kotlin string literal of `text`. */

@@ -12,6 +12,7 @@ import {
 } from './channels';
 import { REDACTED } from '../../src/core/redaction/credentialRedaction';
 import { parseFragments, resolveFragments, type Fragment } from './fragments';
+import { wrapWords } from './wrapWords';
 
 const MAX_WIDTH = 100;
 
@@ -109,21 +110,6 @@ class CodeWriter {
   text(): string {
     return this._lines.join('\n').replace(/\n{3,}/g, '\n\n') + '\n';
   }
-}
-
-function wrapWords(text: string, width: number): string[] {
-  const lines: string[] = [];
-  let current = '';
-  for (const word of text.split(' ')) {
-    if (current !== '' && current.length + 1 + word.length > width) {
-      lines.push(current);
-      current = word;
-    } else {
-      current = current === '' ? word : `${current} ${word}`;
-    }
-  }
-  if (current !== '') lines.push(current);
-  return lines;
 }
 
 function renderHeader(out: CodeWriter, file: ChannelFileSpec): void {
