@@ -237,6 +237,7 @@ describe('StandardMessageCodec', () => {
         'a'.repeat(4095) + '😀' + 'é标'.repeat(5000) + '𝄞',
       ],
       ['long ASCII text', 'at load (src/ExampleViewModel.ts:120:15)\n'.repeat(800)],
+      ['long text holding U+FFFD itself', 'x'.repeat(300) + '\ufffd' + 'y'.repeat(300)],
       [
         'ASCII runs of every length between other characters',
         Array.from({ length: 80 }, (_, n) => 'a'.repeat(n) + '标').join(''),

@@ -36,6 +36,13 @@ class SurrogateKeepingEncoder {
   }
 }
 
+/** Leaves malformed input out instead of marking it. */
+class DroppingDecoder extends TextDecoder {
+  override decode(bytes: Uint8Array): string {
+    return super.decode(bytes).replace(/\ufffd/g, '');
+  }
+}
+
 class RefusingDecoder {
   constructor() {
     throw new RangeError('The "utf-8" encoding is not supported');
@@ -43,9 +50,19 @@ class RefusingDecoder {
 }
 
 describe('longTextCodersOf', () => {
-  it("takes Node's own TextEncoder and TextDecoder", () => {
-    const coders = longTextCodersOf({ TextEncoder, TextDecoder });
+  it.each<[string, unknown]>([
+    ["Node's own TextDecoder", TextDecoder],
+    ['a TextDecoder that refuses malformed input', decoderWith({ fatal: true })],
+  ])('takes %s, refusing malformed input by its first byte', (_name, decoder) => {
+    const coders = longTextCodersOf({ TextEncoder, TextDecoder: decoder });
     expect([coders.engineEncoder, coders.engineDecoder]).toEqual([true, true]);
+
+    const bytes = Buffer.from('x'.repeat(100) + '\ufffd');
+    expect(coders.decode(bytes, 0, bytes.length)).toBe('x'.repeat(100) + '\ufffd');
+    const malformed = Buffer.concat([Buffer.from('x'.repeat(100)), Buffer.of(0xe2, 0x82, 0x41)]);
+    expect(() => coders.decode(malformed, 0, malformed.length)).toThrow(
+      'Malformed UTF-8 at byte 100.',
+    );
   });
 
   it.each<[string, object]>([
@@ -54,7 +71,7 @@ describe('longTextCodersOf', () => {
       'a decoder that drops a leading byte order mark',
       { TextDecoder: decoderWith({ ignoreBOM: false }) },
     ],
-    ['a decoder that replaces malformed input', { TextDecoder: decoderWith({ fatal: false }) }],
+    ['a decoder that drops malformed input', { TextDecoder: DroppingDecoder }],
     ['a decoder that refuses to be built', { TextDecoder: RefusingDecoder }],
     ['a TextDecoder that is no constructor', { TextDecoder: 'TextDecoder' }],
     ['an encoder without encodeInto', { TextEncoder: EncoderWithoutEncodeInto }],

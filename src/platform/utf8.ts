@@ -104,15 +104,15 @@ const DIRECT_CHUNK = 16384;
 const WORD_SCAN_FROM = 64;
 const HIGH_BITS = 0x80808080;
 
-/** The text of ASCII bytes, `bytes[start, end)`. */
-function asciiText(bytes: Uint8Array, start: number, end: number): string {
-  let text = '';
+/** `text` followed by the text of the ASCII bytes `bytes[start, end)`. */
+function withAsciiText(text: string, bytes: Uint8Array, start: number, end: number): string {
+  let result = text;
   for (let at = start; at < end; at += DIRECT_CHUNK) {
     // apply takes any array-like, typed arrays included.
     const piece = bytes.subarray(at, Math.min(end, at + DIRECT_CHUNK)) as unknown as number[];
-    text += String.fromCharCode.apply(null, piece);
+    result += String.fromCharCode.apply(null, piece);
   }
-  return text;
+  return result;
 }
 
 /**
@@ -136,11 +136,30 @@ function asciiRunEnd(
     if (i === end) return end;
     let w = (i - wordsFrom) >> 2;
     const count = words.length;
+    // Sixteen words a step: on an engine without a JIT the loop's own work costs as much as a read.
+    const last16 = count - 16;
     while (
-      w + 4 <= count &&
-      ((words[w]! | words[w + 1]! | words[w + 2]! | words[w + 3]!) & HIGH_BITS) === 0
+      w <= last16 &&
+      ((words[w]! |
+        words[w + 1]! |
+        words[w + 2]! |
+        words[w + 3]! |
+        words[w + 4]! |
+        words[w + 5]! |
+        words[w + 6]! |
+        words[w + 7]! |
+        words[w + 8]! |
+        words[w + 9]! |
+        words[w + 10]! |
+        words[w + 11]! |
+        words[w + 12]! |
+        words[w + 13]! |
+        words[w + 14]! |
+        words[w + 15]!) &
+        HIGH_BITS) ===
+        0
     ) {
-      w += 4;
+      w += 16;
     }
     while (w < count && (words[w]! & HIGH_BITS) === 0) w++;
     i = wordsFrom + (w << 2);
@@ -181,10 +200,8 @@ export function decodeUtf8Range(
     if (lead < 0x80) {
       // The first bytes of an ASCII run are gathered; a run that goes on past them is long.
       const runStart = i;
-      // The nearest of the end, a full chunk and a long run (comparisons cost less than a call).
-      let stop = i + DIRECT_RUN;
-      if (stop > end) stop = end;
-      if (stop > i + CHUNK - count) stop = i + CHUNK - count;
+      // The nearest of the end, a full chunk and a long run.
+      const stop = Math.min(end, i + DIRECT_RUN, i + CHUNK - count);
       do {
         units[count++] = lead;
         if (++i === stop) break;
@@ -192,7 +209,10 @@ export function decodeUtf8Range(
       } while (lead < 0x80);
       if (i - runStart === DIRECT_RUN && i < end && bytes[i]! < 0x80) {
         const runEnd = asciiRunEnd(bytes, i, end, words, wordsFrom);
-        result += unitsText(count) + asciiText(bytes, i, runEnd);
+        // The run's gathered start is taken from the bytes along with the rest of it.
+        count -= DIRECT_RUN;
+        if (count > 0) result += unitsText(count);
+        result = withAsciiText(result, bytes, runStart, runEnd);
         count = 0;
         i = runEnd;
       } else if (count === CHUNK) {
@@ -200,6 +220,32 @@ export function decodeUtf8Range(
         count = 0;
       }
       continue;
+    }
+    // Well-formed two- and three-byte forms, most of all non-ASCII text, are taken in one step;
+    // the general path below sorts out the rest and every malformed form.
+    if (lead >= 0xe1 && lead <= 0xef && lead !== 0xed && i + 2 < end) {
+      const second = bytes[i + 1]!;
+      const third = bytes[i + 2]!;
+      if (((second & 0xc0) | ((third & 0xc0) >> 2)) === 0xa0) {
+        units[count++] = ((lead & 0x0f) << 12) | ((second & 0x3f) << 6) | (third & 0x3f);
+        i += 3;
+        if (count === CHUNK) {
+          result += unitsText(CHUNK);
+          count = 0;
+        }
+        continue;
+      }
+    } else if (lead >= 0xc2 && lead <= 0xdf && i + 1 < end) {
+      const second = bytes[i + 1]!;
+      if ((second & 0xc0) === 0x80) {
+        units[count++] = ((lead & 0x1f) << 6) | (second & 0x3f);
+        i += 2;
+        if (count === CHUNK) {
+          result += unitsText(CHUNK);
+          count = 0;
+        }
+        continue;
+      }
     }
     let needed: number;
     let codePoint: number;
