@@ -116,11 +116,33 @@ describe('maps read from the wire', () => {
     expect(codecFailureOf(() => navigationApiCodec.encodeMessage(result))).toBe('type');
   });
 
-  it('fail on a key that is not a string when it is read', () => {
-    const result = decodeResult(new Map<unknown, unknown>([[7, 'seven']]));
-    expect(result.data!.size).toBe(1);
-    expect(codecFailureOf(() => [...result.data!.keys()])).toBe('type');
-    expect(codecFailureOf(() => [...result.data!])).toBe('type');
+  it.each<[string, (data: Map<unknown, unknown>) => ReadonlyMap<string, unknown>]>([
+    ['a map of strings', (data) => decodeResult(data).data!],
+    [
+      'a map of string to any',
+      (data) =>
+        (
+          pocApiCodec.decodeMessage(
+            pocApiCodec.encodeMessage(
+              new VexaAnalyticsEvent({
+                name: 'e',
+                parameters: data as unknown as ReadonlyMap<string, unknown>,
+              }),
+            ),
+          ) as VexaAnalyticsEvent
+        ).parameters,
+    ],
+  ])('fail on a key that is not a string when it is read, in %s', (_name, decodeMap) => {
+    const map = decodeMap(
+      new Map<unknown, unknown>([
+        ['six', 'six'],
+        [7, 'seven'],
+      ]),
+    );
+    expect(map.size).toBe(2);
+    expect(map.get('six')).toBe('six');
+    expect(codecFailureOf(() => [...map.keys()])).toBe('type');
+    expect(codecFailureOf(() => [...map])).toBe('type');
   });
 
   it('leave values of a map of string to any unchecked', () => {

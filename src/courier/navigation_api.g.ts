@@ -88,6 +88,14 @@ export class NativeRouteRequest {
    * first field that does not fit fails with a MessageCodecError.
    */
   static decode(list: unknown): NativeRouteRequest {
+    return NativeRouteRequest._decode(list, false, false);
+  }
+
+  /**
+   * @internal `decode` for the codec, which tells whether every map key in the list, and every map
+   * value, is a string: the maps then need no check of their own.
+   */
+  static _decode(list: unknown, stringKeys: boolean, stringValues: boolean): NativeRouteRequest {
     const fields = _fieldList(list, 'NativeRouteRequest');
     return new NativeRouteRequest({
       action: _instanceAt(
@@ -97,7 +105,12 @@ export class NativeRouteRequest {
         'NativeRouteAction',
         'NativeRouteRequest.action',
       ),
-      arguments: _optionalStringMapAt(fields, 1, 'NativeRouteRequest.arguments'),
+      arguments: _optionalStringMapAt(
+        fields,
+        1,
+        'NativeRouteRequest.arguments',
+        stringKeys && stringValues,
+      ),
     });
   }
 
@@ -157,6 +170,14 @@ export class VexaPageResult {
    * first field that does not fit fails with a MessageCodecError.
    */
   static decode(list: unknown): VexaPageResult {
+    return VexaPageResult._decode(list, false, false);
+  }
+
+  /**
+   * @internal `decode` for the codec, which tells whether every map key in the list, and every map
+   * value, is a string: the maps then need no check of their own.
+   */
+  static _decode(list: unknown, stringKeys: boolean, stringValues: boolean): VexaPageResult {
     const fields = _fieldList(list, 'VexaPageResult');
     // A field of the kind it must have is taken as it is; the checks that name a
     // failure run only for the others.
@@ -175,7 +196,7 @@ export class VexaPageResult {
         typeof f2 === 'string'
           ? f2
           : _optionalStringAt(fields, 2, 'VexaPageResult.requestId'),
-      data: _optionalStringMapAt(fields, 3, 'VexaPageResult.data'),
+      data: _optionalStringMapAt(fields, 3, 'VexaPageResult.data', stringKeys && stringValues),
     });
   }
 
@@ -266,12 +287,26 @@ class _CourierCodec extends StandardMessageCodec {
         return _readMember(this, buffer, NativeRouteAction.values, 'NativeRouteAction');
       case 130:
         return _readMember(this, buffer, VexaPageResultStatus.values, 'VexaPageResultStatus');
-      case 131:
-        return NativeRouteRequest.decode(
-          _recordPayload(this.readValue(buffer), 'NativeRouteRequest'),
+      case 131: {
+        const nonStringKeys = buffer._nonStringKeys;
+        const nonStringValues = buffer._nonStringValues;
+        const list = _recordPayload(this.readValue(buffer), 'NativeRouteRequest');
+        return NativeRouteRequest._decode(
+          list,
+          buffer._nonStringKeys === nonStringKeys,
+          buffer._nonStringValues === nonStringValues,
         );
-      case 132:
-        return VexaPageResult.decode(_recordPayload(this.readValue(buffer), 'VexaPageResult'));
+      }
+      case 132: {
+        const nonStringKeys = buffer._nonStringKeys;
+        const nonStringValues = buffer._nonStringValues;
+        const list = _recordPayload(this.readValue(buffer), 'VexaPageResult');
+        return VexaPageResult._decode(
+          list,
+          buffer._nonStringKeys === nonStringKeys,
+          buffer._nonStringValues === nonStringValues,
+        );
+      }
       default:
         return readStandardValueOfType.call(this, type, buffer);
     }
@@ -469,14 +504,17 @@ function _instanceAt<T extends object>(
   return value as T;
 }
 
+/** `onlyStrings`: the codec read the map and found nothing but strings in it. */
 function _optionalStringMapAt(
   fields: readonly unknown[],
   position: number,
   where: string,
+  onlyStrings: boolean,
 ): ReadonlyMap<string, string> | undefined {
   const value = position < fields.length ? fields[position] : _field(fields, position, where);
   if (value == null) return undefined;
   if (!(value instanceof Map)) throw _typeFailure(where, 'a map or null', value);
+  if (onlyStrings) return value as ReadonlyMap<string, string>;
   return _mapView(value as ReadonlyMap<unknown, unknown>, where, _isString);
 }
 

@@ -420,6 +420,14 @@ export class VexaApmError {
    * first field that does not fit fails with a MessageCodecError.
    */
   static decode(list: unknown): VexaApmError {
+    return VexaApmError._decode(list, false, false);
+  }
+
+  /**
+   * @internal `decode` for the codec, which tells whether every map key in the list, and every map
+   * value, is a string: the maps then need no check of their own.
+   */
+  static _decode(list: unknown, stringKeys: boolean, stringValues: boolean): VexaApmError {
     const fields = _fieldList(list, 'VexaApmError');
     // A field of the kind it must have is taken as it is; the checks that name a
     // failure run only for the others.
@@ -441,7 +449,7 @@ export class VexaApmError {
       ),
       fatal: typeof f4 === 'boolean' ? f4 : _booleanAt(fields, 4, 'VexaApmError.fatal'),
       route: typeof f5 === 'string' ? f5 : _optionalStringAt(fields, 5, 'VexaApmError.route'),
-      context: _optionalStringMapAt(fields, 6, 'VexaApmError.context'),
+      context: _optionalStringMapAt(fields, 6, 'VexaApmError.context', stringKeys && stringValues),
     });
   }
 
@@ -515,13 +523,21 @@ export class VexaAnalyticsEvent {
    * first field that does not fit fails with a MessageCodecError.
    */
   static decode(list: unknown): VexaAnalyticsEvent {
+    return VexaAnalyticsEvent._decode(list, false);
+  }
+
+  /**
+   * @internal `decode` for the codec, which tells whether every map key in the list is a string:
+   * the maps then need no check of their own.
+   */
+  static _decode(list: unknown, stringKeys: boolean): VexaAnalyticsEvent {
     const fields = _fieldList(list, 'VexaAnalyticsEvent');
     // A field of the kind it must have is taken as it is; the checks that name a
     // failure run only for the others.
     const f0 = fields[0];
     return new VexaAnalyticsEvent({
       name: typeof f0 === 'string' ? f0 : _stringAt(fields, 0, 'VexaAnalyticsEvent.name'),
-      parameters: _anyMapAt(fields, 1, 'VexaAnalyticsEvent.parameters'),
+      parameters: _anyMapAt(fields, 1, 'VexaAnalyticsEvent.parameters', stringKeys),
     });
   }
 
@@ -798,12 +814,24 @@ class _CourierCodec extends StandardMessageCodec {
         return HostBootstrapContext.decode(
           _recordPayload(this.readValue(buffer), 'HostBootstrapContext'),
         );
-      case 135:
-        return VexaApmError.decode(_recordPayload(this.readValue(buffer), 'VexaApmError'));
-      case 136:
-        return VexaAnalyticsEvent.decode(
-          _recordPayload(this.readValue(buffer), 'VexaAnalyticsEvent'),
+      case 135: {
+        const nonStringKeys = buffer._nonStringKeys;
+        const nonStringValues = buffer._nonStringValues;
+        const list = _recordPayload(this.readValue(buffer), 'VexaApmError');
+        return VexaApmError._decode(
+          list,
+          buffer._nonStringKeys === nonStringKeys,
+          buffer._nonStringValues === nonStringValues,
         );
+      }
+      case 136: {
+        const nonStringKeys = buffer._nonStringKeys;
+        const list = _recordPayload(this.readValue(buffer), 'VexaAnalyticsEvent');
+        return VexaAnalyticsEvent._decode(
+          list,
+          buffer._nonStringKeys === nonStringKeys,
+        );
+      }
       case 137:
         return HostNetworkContext.decode(
           _recordPayload(this.readValue(buffer), 'HostNetworkContext'),
@@ -1225,14 +1253,17 @@ function _instanceAt<T extends object>(
   return value as T;
 }
 
+/** `onlyStrings`: the codec read the map and found nothing but strings in it. */
 function _optionalStringMapAt(
   fields: readonly unknown[],
   position: number,
   where: string,
+  onlyStrings: boolean,
 ): ReadonlyMap<string, string> | undefined {
   const value = position < fields.length ? fields[position] : _field(fields, position, where);
   if (value == null) return undefined;
   if (!(value instanceof Map)) throw _typeFailure(where, 'a map or null', value);
+  if (onlyStrings) return value as ReadonlyMap<string, string>;
   return _mapView(value as ReadonlyMap<unknown, unknown>, where, _isString);
 }
 
@@ -1240,14 +1271,17 @@ function _isString(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+/** `stringKeys`: the codec read the map and found only strings for keys. */
 function _anyMapAt(
   fields: readonly unknown[],
   position: number,
   where: string,
+  stringKeys: boolean,
 ): ReadonlyMap<string, unknown> {
   const value = position < fields.length ? fields[position] : _field(fields, position, where);
   if (value == null) throw _nullFailure(where);
   if (!(value instanceof Map)) throw _typeFailure(where, 'a map', value);
+  if (stringKeys) return value as ReadonlyMap<string, unknown>;
   return _mapView(value as ReadonlyMap<unknown, unknown>, where, null);
 }
 

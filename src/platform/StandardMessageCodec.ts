@@ -164,6 +164,12 @@ export class ReadBuffer {
     null;
   /** @internal */ _offset = 0;
   /** @internal Nesting depth of the value being read. */ _depth = 0;
+  /**
+   * @internal Map keys read so far that are not strings, and map values: a decoder that sees
+   * neither count move while it reads a value knows every map in it to be a map of strings.
+   */
+  _nonStringKeys = 0;
+  /** @internal */ _nonStringValues = 0;
 
   constructor(bytes: Uint8Array) {
     this._bytes = bytes;
@@ -410,10 +416,17 @@ export class StandardMessageCodec {
         const count = this.readSize(buffer);
         buffer._need(count * 2);
         const map = new Map<unknown, unknown>();
+        let nonStringKeys = 0;
+        let nonStringValues = 0;
         for (let i = 0; i < count; i++) {
           const key = this.readValue(buffer);
-          map.set(key, this.readValue(buffer));
+          const value = this.readValue(buffer);
+          if (typeof key !== 'string') nonStringKeys++;
+          if (typeof value !== 'string') nonStringValues++;
+          map.set(key, value);
         }
+        buffer._nonStringKeys += nonStringKeys;
+        buffer._nonStringValues += nonStringValues;
         // A repeated key would silently drop an entry.
         if (map.size !== count) {
           throw new MessageCodecError('corrupted', 'A map holds the same key more than once.');
@@ -445,7 +458,7 @@ export class StandardMessageCodec {
     enterWrite(buffer, 1);
     putKindAndSize(buffer, LIST, elements.length);
     enterWrite(buffer, elements.length);
-    for (const element of elements) this.writeValue(buffer, element);
+    for (let i = 0; i < elements.length; i++) this.writeValue(buffer, elements[i]);
     buffer._depth -= 2;
   }
 

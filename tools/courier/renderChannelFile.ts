@@ -256,7 +256,27 @@ function renderRecord(out: CodeWriter, record: RecordSpec): void {
       'Builds the record from its field list as read from the wire; longer lists are accepted, ' +
         'and the first field that does not fit fails with a MessageCodecError.',
     );
-    out.block(`static decode(list: unknown): ${name} {`, () => {
+    const withMaps = hasMapField(record);
+    const withStringMaps = hasStringMapField(record);
+    if (withMaps) {
+      out.block(`static decode(list: unknown): ${name} {`, () => {
+        out.line(`return ${name}._decode(list, false${withStringMaps ? ', false' : ''});`);
+      });
+      out.line();
+      out.doc(
+        withStringMaps
+          ? '@internal `decode` for the codec, which tells whether every map key in the list, ' +
+              'and every map value, is a string: the maps then need no check of their own.'
+          : '@internal `decode` for the codec, which tells whether every map key in the list is ' +
+              'a string: the maps then need no check of their own.',
+      );
+    }
+    const signature = !withMaps
+      ? `static decode(list: unknown): ${name} {`
+      : withStringMaps
+        ? `static _decode(list: unknown, stringKeys: boolean, stringValues: boolean): ${name} {`
+        : `static _decode(list: unknown, stringKeys: boolean): ${name} {`;
+    out.block(signature, () => {
       out.line(`const fields = _fieldList(list, '${name}');`);
       const fast = record.fields.map((field, position) => fastFieldCheck(field, `f${position}`));
       if (fast.some((check) => check !== null)) {
@@ -354,6 +374,17 @@ function renderRecord(out: CodeWriter, record: RecordSpec): void {
   out.line();
 }
 
+/** Whether a record has a map field, whose decoding can skip the check of a map from the wire. */
+function hasMapField(record: RecordSpec): boolean {
+  return record.fields.some(
+    (field) => field.type.kind === 'stringMap' || field.type.kind === 'anyMap',
+  );
+}
+
+function hasStringMapField(record: RecordSpec): boolean {
+  return record.fields.some((field) => field.type.kind === 'stringMap');
+}
+
 /** The helper call that decodes a field at its position. */
 function decodeCall(
   field: FieldSpec,
@@ -370,9 +401,9 @@ function decodeCall(
     case 'integer':
       return { helper: '_integerAt', args };
     case 'stringMap':
-      return { helper: '_optionalStringMapAt', args };
+      return { helper: '_optionalStringMapAt', args: [...args, 'stringKeys && stringValues'] };
     case 'anyMap':
-      return { helper: '_anyMapAt', args };
+      return { helper: '_anyMapAt', args: [...args, 'stringKeys'] };
     case 'enumeration':
     case 'record':
       return {
@@ -528,6 +559,24 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
           });
         }
         for (const record of file.records) {
+          if (hasMapField(record)) {
+            out.block(`case ${typeBytes.get(record.name)}: {`, () => {
+              const withValues = hasStringMapField(record);
+              out.line('const nonStringKeys = buffer._nonStringKeys;');
+              if (withValues) out.line('const nonStringValues = buffer._nonStringValues;');
+              out.line(`const list = _recordPayload(this.readValue(buffer), '${record.name}');`);
+              out.block(
+                `return ${record.name}._decode(`,
+                () => {
+                  out.line('list,');
+                  out.line('buffer._nonStringKeys === nonStringKeys,');
+                  if (withValues) out.line('buffer._nonStringValues === nonStringValues,');
+                },
+                ');',
+              );
+            });
+            continue;
+          }
           out.line(`case ${typeBytes.get(record.name)}:`);
           out.indented(() => {
             out.fitted(
