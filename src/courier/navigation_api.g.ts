@@ -290,7 +290,7 @@ class _CourierCodec extends StandardMessageCodec {
       case 131: {
         const nonStringKeys = buffer._nonStringKeys;
         const nonStringValues = buffer._nonStringValues;
-        const list = _recordPayload(this.readValue(buffer), 'NativeRouteRequest');
+        const list = _recordPayload(this.readRecordFields(buffer), 'NativeRouteRequest');
         return NativeRouteRequest._decode(
           list,
           buffer._nonStringKeys === nonStringKeys,
@@ -300,7 +300,7 @@ class _CourierCodec extends StandardMessageCodec {
       case 132: {
         const nonStringKeys = buffer._nonStringKeys;
         const nonStringValues = buffer._nonStringValues;
-        const list = _recordPayload(this.readValue(buffer), 'VexaPageResult');
+        const list = _recordPayload(this.readRecordFields(buffer), 'VexaPageResult');
         return VexaPageResult._decode(
           list,
           buffer._nonStringKeys === nonStringKeys,

@@ -807,17 +807,19 @@ class _CourierCodec extends StandardMessageCodec {
       case 131:
         return _readMember(this, buffer, AboutAction.values, 'AboutAction');
       case 132:
-        return AppInfo.decode(_recordPayload(this.readValue(buffer), 'AppInfo'));
+        return AppInfo.decode(_recordPayload(this.readRecordFields(buffer), 'AppInfo'));
       case 133:
-        return HostUserSnapshot.decode(_recordPayload(this.readValue(buffer), 'HostUserSnapshot'));
+        return HostUserSnapshot.decode(
+          _recordPayload(this.readRecordFields(buffer), 'HostUserSnapshot'),
+        );
       case 134:
         return HostBootstrapContext.decode(
-          _recordPayload(this.readValue(buffer), 'HostBootstrapContext'),
+          _recordPayload(this.readRecordFields(buffer), 'HostBootstrapContext'),
         );
       case 135: {
         const nonStringKeys = buffer._nonStringKeys;
         const nonStringValues = buffer._nonStringValues;
-        const list = _recordPayload(this.readValue(buffer), 'VexaApmError');
+        const list = _recordPayload(this.readRecordFields(buffer), 'VexaApmError');
         return VexaApmError._decode(
           list,
           buffer._nonStringKeys === nonStringKeys,
@@ -826,7 +828,7 @@ class _CourierCodec extends StandardMessageCodec {
       }
       case 136: {
         const nonStringKeys = buffer._nonStringKeys;
-        const list = _recordPayload(this.readValue(buffer), 'VexaAnalyticsEvent');
+        const list = _recordPayload(this.readRecordFields(buffer), 'VexaAnalyticsEvent');
         return VexaAnalyticsEvent._decode(
           list,
           buffer._nonStringKeys === nonStringKeys,
@@ -834,7 +836,7 @@ class _CourierCodec extends StandardMessageCodec {
       }
       case 137:
         return HostNetworkContext.decode(
-          _recordPayload(this.readValue(buffer), 'HostNetworkContext'),
+          _recordPayload(this.readRecordFields(buffer), 'HostNetworkContext'),
         );
       default:
         return readStandardValueOfType.call(this, type, buffer);

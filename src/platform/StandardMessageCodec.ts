@@ -462,6 +462,20 @@ export class StandardMessageCodec {
     buffer._depth -= 2;
   }
 
+  /**
+   * Reads a value as `readValue` does, with a short way for a list: the form records' fields take.
+   * For subclasses that read records.
+   */
+  protected readRecordFields(buffer: ReadBuffer): unknown {
+    const at = buffer._offset;
+    if (at >= buffer._bytes.length || buffer._bytes[at] !== LIST) return this.readValue(buffer);
+    buffer._offset = at + 1;
+    if (++buffer._depth > MAX_NESTING_DEPTH) throw tooDeep();
+    const list = this._readList(buffer);
+    buffer._depth--;
+    return list;
+  }
+
   private _readList(buffer: ReadBuffer): unknown[] {
     const count = this.readSize(buffer);
     // Every element takes at least one byte, so a larger count cannot be real.

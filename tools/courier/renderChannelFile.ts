@@ -564,7 +564,9 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
               const withValues = hasStringMapField(record);
               out.line('const nonStringKeys = buffer._nonStringKeys;');
               if (withValues) out.line('const nonStringValues = buffer._nonStringValues;');
-              out.line(`const list = _recordPayload(this.readValue(buffer), '${record.name}');`);
+              out.line(
+                `const list = _recordPayload(this.readRecordFields(buffer), '${record.name}');`,
+              );
               out.block(
                 `return ${record.name}._decode(`,
                 () => {
@@ -580,11 +582,11 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
           out.line(`case ${typeBytes.get(record.name)}:`);
           out.indented(() => {
             out.fitted(
-              `return ${record.name}.decode(_recordPayload(this.readValue(buffer), '${record.name}'));`,
+              `return ${record.name}.decode(_recordPayload(this.readRecordFields(buffer), '${record.name}'));`,
               () => {
                 out.line(`return ${record.name}.decode(`);
                 out.indented(() =>
-                  out.line(`_recordPayload(this.readValue(buffer), '${record.name}'),`),
+                  out.line(`_recordPayload(this.readRecordFields(buffer), '${record.name}'),`),
                 );
                 out.line(');');
               },
