@@ -239,6 +239,10 @@ class _CourierCodec extends StandardMessageCodec {
       this.writeString(buffer, value);
       return;
     }
+    if (typeof value === 'boolean') {
+      buffer.putUint8(value ? 1 : 2);
+      return;
+    }
     if (typeof value === 'object' && value !== null) {
       // One look-up serves every check: types are matched exactly, so a subclass of a
       // record or enumeration is none of them.
@@ -260,29 +264,61 @@ class _CourierCodec extends StandardMessageCodec {
         return;
       }
       if (prototype === NativeRouteRequest.prototype) {
+        const record = value as NativeRouteRequest;
         buffer.putUint8(131);
-        this.writeNestedList(buffer, (value as NativeRouteRequest)._toList());
+        this.beginNestedList(buffer, 2);
+        this.writeValue(buffer, record.action);
+        this.writeValue(buffer, record.arguments);
+        buffer._depth -= 2;
         return;
       }
       if (prototype === VexaPageResult.prototype) {
+        const record = value as VexaPageResult;
         buffer.putUint8(132);
-        this.writeNestedList(buffer, (value as VexaPageResult)._toList());
+        this.beginNestedList(buffer, 4);
+        this.writeValue(buffer, record.route);
+        this.writeValue(buffer, record.status);
+        this.writeValue(buffer, record.requestId);
+        this.writeValue(buffer, record.data);
+        buffer._depth -= 2;
         return;
       }
-    } else if ((typeof value === 'number' || typeof value === 'bigint') && _isInteger(value)) {
+    } else if (
+      typeof value === 'number'
+        ? ((value | 0) === value && (value !== 0 || 1 / value > 0)) || _isInteger(value)
+        : typeof value === 'bigint'
+    ) {
       buffer.putUint8(4);
-      buffer.putInt64(value);
+      buffer.putInt64(value as number | bigint);
       return;
     }
     writeStandardValue.call(this, buffer, value);
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    if (type < 128) {
+      switch (type) {
+        case 7: // a string
+          return this.readString(buffer);
+        case 4: // a 64-bit integer
+          return buffer.getInt64();
+        case 1: // true
+          return true;
+        case 2: // false
+          return false;
+        case 0: // null
+          return null;
+        case 6: // a 64-bit float
+          return buffer.getFloat64();
+        case 12: // a list
+          return this.readList(buffer);
+        case 13: // a map
+          return this.readMap(buffer);
+        default:
+          return readStandardValueOfType.call(this, type, buffer);
+      }
+    }
     switch (type) {
-      case 7: // a string
-        return this.readString(buffer);
-      case 4: // a 64-bit integer
-        return buffer.getInt64();
       case 129:
         return _readMember(this, buffer, NativeRouteAction.values, 'NativeRouteAction');
       case 130:

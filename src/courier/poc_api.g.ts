@@ -730,6 +730,10 @@ class _CourierCodec extends StandardMessageCodec {
       this.writeString(buffer, value);
       return;
     }
+    if (typeof value === 'boolean') {
+      buffer.putUint8(value ? 1 : 2);
+      return;
+    }
     if (typeof value === 'object' && value !== null) {
       // One look-up serves every check: types are matched exactly, so a subclass of a
       // record or enumeration is none of them.
@@ -757,49 +761,112 @@ class _CourierCodec extends StandardMessageCodec {
         return;
       }
       if (prototype === AppInfo.prototype) {
+        const record = value as AppInfo;
         buffer.putUint8(132);
-        this.writeNestedList(buffer, (value as AppInfo)._toList());
+        this.beginNestedList(buffer, 3);
+        this.writeValue(buffer, record.platform);
+        this.writeValue(buffer, record.appVersion);
+        this.writeValue(buffer, record.userId);
+        buffer._depth -= 2;
         return;
       }
       if (prototype === HostUserSnapshot.prototype) {
+        const record = value as HostUserSnapshot;
         buffer.putUint8(133);
-        this.writeNestedList(buffer, (value as HostUserSnapshot)._toList());
+        this.beginNestedList(buffer, 2);
+        this.writeValue(buffer, record.isLoggedIn);
+        this.writeValue(buffer, record.userId);
+        buffer._depth -= 2;
         return;
       }
       if (prototype === HostBootstrapContext.prototype) {
+        const record = value as HostBootstrapContext;
         buffer.putUint8(134);
-        this.writeNestedList(buffer, (value as HostBootstrapContext)._toList());
+        this.beginNestedList(buffer, 6);
+        this.writeValue(buffer, record.protocolVersion);
+        this.writeValue(buffer, record.platform);
+        this.writeValue(buffer, record.appVersion);
+        this.writeValue(buffer, record.buildNumber);
+        this.writeValue(buffer, record.environment);
+        this.writeValue(buffer, record.user);
+        buffer._depth -= 2;
         return;
       }
       if (prototype === VexaApmError.prototype) {
+        const record = value as VexaApmError;
         buffer.putUint8(135);
-        this.writeNestedList(buffer, (value as VexaApmError)._toList());
+        this.beginNestedList(buffer, 7);
+        this.writeValue(buffer, record.type);
+        this.writeValue(buffer, record.message);
+        this.writeValue(buffer, record.kilnStack);
+        this.writeValue(buffer, record.source);
+        this.writeValue(buffer, record.fatal);
+        this.writeValue(buffer, record.route);
+        this.writeValue(buffer, record.context);
+        buffer._depth -= 2;
         return;
       }
       if (prototype === VexaAnalyticsEvent.prototype) {
+        const record = value as VexaAnalyticsEvent;
         buffer.putUint8(136);
-        this.writeNestedList(buffer, (value as VexaAnalyticsEvent)._toList());
+        this.beginNestedList(buffer, 2);
+        this.writeValue(buffer, record.name);
+        this.writeValue(buffer, record.parameters);
+        buffer._depth -= 2;
         return;
       }
       if (prototype === HostNetworkContext.prototype) {
+        const record = value as HostNetworkContext;
         buffer.putUint8(137);
-        this.writeNestedList(buffer, (value as HostNetworkContext)._toList());
+        this.beginNestedList(buffer, 9);
+        this.writeValue(buffer, record.baseUrl);
+        this.writeValue(buffer, record.userAgent);
+        this.writeValue(buffer, record.referer);
+        this.writeValue(buffer, record.project);
+        this.writeValue(buffer, record.buildNumber);
+        this.writeValue(buffer, record.isNewZolmo);
+        this.writeValue(buffer, record.encodeParameters);
+        this.writeValue(buffer, record.userId);
+        this.writeValue(buffer, record.encpass);
+        buffer._depth -= 2;
         return;
       }
-    } else if ((typeof value === 'number' || typeof value === 'bigint') && _isInteger(value)) {
+    } else if (
+      typeof value === 'number'
+        ? ((value | 0) === value && (value !== 0 || 1 / value > 0)) || _isInteger(value)
+        : typeof value === 'bigint'
+    ) {
       buffer.putUint8(4);
-      buffer.putInt64(value);
+      buffer.putInt64(value as number | bigint);
       return;
     }
     writeStandardValue.call(this, buffer, value);
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    if (type < 128) {
+      switch (type) {
+        case 7: // a string
+          return this.readString(buffer);
+        case 4: // a 64-bit integer
+          return buffer.getInt64();
+        case 1: // true
+          return true;
+        case 2: // false
+          return false;
+        case 0: // null
+          return null;
+        case 6: // a 64-bit float
+          return buffer.getFloat64();
+        case 12: // a list
+          return this.readList(buffer);
+        case 13: // a map
+          return this.readMap(buffer);
+        default:
+          return readStandardValueOfType.call(this, type, buffer);
+      }
+    }
     switch (type) {
-      case 7: // a string
-        return this.readString(buffer);
-      case 4: // a 64-bit integer
-        return buffer.getInt64();
       case 129:
         return _readMember(this, buffer, HostEnvironment.values, 'HostEnvironment');
       case 130:

@@ -25,6 +25,10 @@ class _CourierCodec extends StandardMessageCodec {
       this.writeString(buffer, value);
       return;
     }
+    if (typeof value === 'boolean') {
+      buffer.putUint8(value ? 1 : 2);
+      return;
+    }
     if (_isInteger(value)) {
       buffer.putUint8(4);
       buffer.putInt64(value);

@@ -378,7 +378,11 @@ export class StandardMessageCodec {
     if (at >= buffer._bytes.length) buffer._need(1);
     const type = buffer._bytes[at]!;
     buffer._offset = at + 1;
-    return this.readNestedValueOfType(type, buffer);
+    // readNestedValueOfType written out: one call less for every value read.
+    if (++buffer._depth > MAX_NESTING_DEPTH) throw tooDeep();
+    const value = this.readValueOfType(type, buffer);
+    buffer._depth--;
+    return value;
   }
 
   /**
@@ -411,28 +415,9 @@ export class StandardMessageCodec {
       case UINT8_ARRAY:
         return buffer.getUint8Array(this.readSize(buffer));
       case LIST:
-        return this._readList(buffer);
-      case MAP: {
-        const count = this.readSize(buffer);
-        buffer._need(count * 2);
-        const map = new Map<unknown, unknown>();
-        let nonStringKeys = 0;
-        let nonStringValues = 0;
-        for (let i = 0; i < count; i++) {
-          const key = this.readValue(buffer);
-          const value = this.readValue(buffer);
-          if (typeof key !== 'string') nonStringKeys++;
-          if (typeof value !== 'string') nonStringValues++;
-          map.set(key, value);
-        }
-        buffer._nonStringKeys += nonStringKeys;
-        buffer._nonStringValues += nonStringValues;
-        // A repeated key would silently drop an entry.
-        if (map.size !== count) {
-          throw new MessageCodecError('corrupted', 'A map holds the same key more than once.');
-        }
-        return map;
-      }
+        return this.readList(buffer);
+      case MAP:
+        return this.readMap(buffer);
       default:
         throw new MessageCodecError('corrupted', `Unknown type byte ${type}.`);
     }
@@ -450,16 +435,15 @@ export class StandardMessageCodec {
   }
 
   /**
-   * Writes `elements` as a standard list, nested as `writeNestedValue` nests it: the same bytes and
-   * the same depth limit, without the round through `writeValue` for the list itself. For
-   * subclasses whose `writeValue` leaves lists to the standard codec.
+   * Starts a standard list of `count` elements, nested as `writeNestedValue` nests it: the same
+   * bytes and the same depth limit, without the round through `writeValue` for the list itself.
+   * The caller writes the elements with `writeValue`, then takes two from `buffer._depth`. For
+   * subclasses that write records' fields as lists without making the lists.
    */
-  protected writeNestedList(buffer: WriteBuffer, elements: readonly unknown[]): void {
+  protected beginNestedList(buffer: WriteBuffer, count: number): void {
     enterWrite(buffer, 1);
-    putKindAndSize(buffer, LIST, elements.length);
-    enterWrite(buffer, elements.length);
-    for (let i = 0; i < elements.length; i++) this.writeValue(buffer, elements[i]);
-    buffer._depth -= 2;
+    putKindAndSize(buffer, LIST, count);
+    enterWrite(buffer, count);
   }
 
   /**
@@ -471,12 +455,13 @@ export class StandardMessageCodec {
     if (at >= buffer._bytes.length || buffer._bytes[at] !== LIST) return this.readValue(buffer);
     buffer._offset = at + 1;
     if (++buffer._depth > MAX_NESTING_DEPTH) throw tooDeep();
-    const list = this._readList(buffer);
+    const list = this.readList(buffer);
     buffer._depth--;
     return list;
   }
 
-  private _readList(buffer: ReadBuffer): unknown[] {
+  /** Reads the rest of a list, its type byte taken. For subclasses that read lists themselves. */
+  protected readList(buffer: ReadBuffer): unknown[] {
     const count = this.readSize(buffer);
     // Every element takes at least one byte, so a larger count cannot be real.
     if (count > buffer._bytes.length - buffer._offset) buffer._need(count);
@@ -484,6 +469,29 @@ export class StandardMessageCodec {
     const list: unknown[] = count < 4 ? [] : new Array<unknown>(count);
     for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
     return list;
+  }
+
+  /** Reads the rest of a map, its type byte taken. For subclasses that read maps themselves. */
+  protected readMap(buffer: ReadBuffer): Map<unknown, unknown> {
+    const count = this.readSize(buffer);
+    buffer._need(count * 2);
+    const map = new Map<unknown, unknown>();
+    let nonStringKeys = 0;
+    let nonStringValues = 0;
+    for (let i = 0; i < count; i++) {
+      const key = this.readValue(buffer);
+      const value = this.readValue(buffer);
+      if (typeof key !== 'string') nonStringKeys++;
+      if (typeof value !== 'string') nonStringValues++;
+      map.set(key, value);
+    }
+    buffer._nonStringKeys += nonStringKeys;
+    buffer._nonStringValues += nonStringValues;
+    // A repeated key would silently drop an entry.
+    if (map.size !== count) {
+      throw new MessageCodecError('corrupted', 'A map holds the same key more than once.');
+    }
+    return map;
   }
 
   /**

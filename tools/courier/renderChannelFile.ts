@@ -483,6 +483,12 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
         out.line('return;');
       });
       out.line('}');
+      out.line("if (typeof value === 'boolean') {");
+      out.indented(() => {
+        out.line('buffer.putUint8(value ? 1 : 2);');
+        out.line('return;');
+      });
+      out.line('}');
       if (ownTypes) {
         out.line("if (typeof value === 'object' && value !== null) {");
         out.indented(() => {
@@ -507,21 +513,37 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
           }
           for (const record of file.records) {
             out.block(`if (prototype === ${record.name}.prototype) {`, () => {
+              out.line(`const record = value as ${record.name};`);
               out.line(`buffer.putUint8(${typeBytes.get(record.name)});`);
-              out.line(`this.writeNestedList(buffer, (value as ${record.name})._toList());`);
+              out.line(`this.beginNestedList(buffer, ${record.fields.length});`);
+              for (const field of record.fields) {
+                out.line(`this.writeValue(buffer, record.${field.name});`);
+              }
+              out.line('buffer._depth -= 2;');
               out.line('return;');
             });
           }
         });
-        out.line(
-          "} else if ((typeof value === 'number' || typeof value === 'bigint') && _isInteger(value)) {",
-        );
+        // Most integers fit 32 bits, and -0 stays a float so that its sign survives.
+        out.line('} else if (');
+        out.indented(() => {
+          out.line("typeof value === 'number'");
+          out.indented(() => {
+            out.line(
+              '? ((value | 0) === value && (value !== 0 || 1 / value > 0)) || _isInteger(value)',
+            );
+            out.line(": typeof value === 'bigint'");
+          });
+        });
+        out.line(') {');
       } else {
         out.line('if (_isInteger(value)) {');
       }
       out.indented(() => {
         out.line('buffer.putUint8(4);');
-        out.line('buffer.putInt64(value);');
+        out.line(
+          ownTypes ? 'buffer.putInt64(value as number | bigint);' : 'buffer.putInt64(value);',
+        );
         out.line('return;');
       });
       out.line('}');
@@ -534,12 +556,29 @@ function renderCodec(out: CodeWriter, file: ChannelFileSpec): void {
         out.line('return readStandardValueOfType.call(this, type, buffer);');
         return;
       }
+      // The common standard kinds go straight to the standard codec's own code for them: a
+      // call through the standard reader costs more than most values. Two switches, as engines
+      // without a JIT test a switch's cases one by one.
+      out.block('if (type < 128) {', () => {
+        out.block('switch (type) {', () => {
+          for (const [type, kind, read] of [
+            [7, 'a string', 'this.readString(buffer)'],
+            [4, 'a 64-bit integer', 'buffer.getInt64()'],
+            [1, 'true', 'true'],
+            [2, 'false', 'false'],
+            [0, 'null', 'null'],
+            [6, 'a 64-bit float', 'buffer.getFloat64()'],
+            [12, 'a list', 'this.readList(buffer)'],
+            [13, 'a map', 'this.readMap(buffer)'],
+          ] as const) {
+            out.line(`case ${type}: // ${kind}`);
+            out.indented(() => out.line(`return ${read};`));
+          }
+          out.line('default:');
+          out.indented(() => out.line('return readStandardValueOfType.call(this, type, buffer);'));
+        });
+      });
       out.block('switch (type) {', () => {
-        // The commonest standard kinds go straight to the standard codec's own code for them.
-        out.line('case 7: // a string');
-        out.indented(() => out.line('return this.readString(buffer);'));
-        out.line('case 4: // a 64-bit integer');
-        out.indented(() => out.line('return buffer.getInt64();'));
         for (const enumeration of file.enumerations) {
           out.line(`case ${typeBytes.get(enumeration.name)}:`);
           out.indented(() => {
