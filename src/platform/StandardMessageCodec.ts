@@ -478,8 +478,18 @@ export class StandardMessageCodec {
     const map = new Map<unknown, unknown>();
     let nonStringKeys = 0;
     let nonStringValues = 0;
+    // Keys are mostly strings: they are read straight away, at the depth readValue would give.
+    if (count > 0 && buffer._depth >= MAX_NESTING_DEPTH) throw tooDeep();
+    const bytes = buffer._bytes;
     for (let i = 0; i < count; i++) {
-      const key = this.readValue(buffer);
+      const at = buffer._offset;
+      let key: unknown;
+      if (at < bytes.length && bytes[at] === STRING) {
+        buffer._offset = at + 1;
+        key = this.readString(buffer);
+      } else {
+        key = this.readValue(buffer);
+      }
       const value = this.readValue(buffer);
       if (typeof key !== 'string') nonStringKeys++;
       if (typeof value !== 'string') nonStringValues++;
