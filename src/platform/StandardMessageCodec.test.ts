@@ -360,6 +360,13 @@ describe('StandardMessageCodec', () => {
             nested(depth - 2, '0d01' + int1 + '00'),
           ],
         ],
+        [
+          'a map with a text key',
+          (depth) => [
+            wrap(new Map([['k', null]]), depth - 2),
+            nested(depth - 2, '0d01' + '07016b00'),
+          ],
+        ],
       ];
       const cases = shapes.flatMap(([name, shape]) =>
         [MAX_NESTING_DEPTH - 1, MAX_NESTING_DEPTH, MAX_NESTING_DEPTH + 1].map(

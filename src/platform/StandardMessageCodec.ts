@@ -478,8 +478,8 @@ export class StandardMessageCodec {
     const map = new Map<unknown, unknown>();
     let nonStringKeys = 0;
     let nonStringValues = 0;
-    // Keys are mostly strings: they are read straight away, at the depth readValue would give.
-    if (count > 0 && buffer._depth >= MAX_NESTING_DEPTH) throw tooDeep();
+    // Keys are mostly strings: they are read straight away. A map too deep for its entries still
+    // fails, when each entry's value is read.
     const bytes = buffer._bytes;
     for (let i = 0; i < count; i++) {
       const at = buffer._offset;
