@@ -115,53 +115,91 @@ function withAsciiText(text: string, bytes: Uint8Array, start: number, end: numb
   return result;
 }
 
+// Long runs are scanned sixteen words a step, through sixteen views of the same memory, each one
+// word further on: every read then takes the same index, and on an engine without a JIT the index
+// arithmetic would cost as much as the reads.
+const LANES = 16;
+
+/** The word views of `bytes[from, end)`, `from` on a word boundary, for `asciiRunEnd`. */
+function wordLanes(bytes: Uint8Array, from: number, end: number): Int32Array[] {
+  const count = (end - from) >> 2;
+  const lanes: Int32Array[] = [];
+  for (let k = 0; k < LANES; k++) {
+    const length = Math.max(0, count - k);
+    lanes.push(
+      new Int32Array(bytes.buffer, bytes.byteOffset + from + 4 * Math.min(k, count), length),
+    );
+  }
+  return lanes;
+}
+
 /**
  * Where the ASCII run at `from` ends: the first index before `end` of a byte of 0x80 or more, else
- * `end`. `words` views the same memory as whole words from the byte index `wordsFrom`.
+ * `end`. `lanes` view the same memory as whole words from the byte index `wordsFrom`.
  */
 function asciiRunEnd(
   bytes: Uint8Array,
   from: number,
   end: number,
-  words: Uint32Array | null,
+  lanes: readonly Int32Array[] | null,
   wordsFrom: number,
 ): number {
   let i = from;
-  if (words !== null) {
+  if (lanes !== null) {
     // One byte at a time up to a word boundary (the difference may be negative: & 3 still works).
     while (i < end && ((i - wordsFrom) & 3) !== 0) {
       if (bytes[i]! >= 0x80) return i;
       i++;
     }
     if (i === end) return end;
+    const l0 = lanes[0]!;
+    const count = l0.length;
     let w = (i - wordsFrom) >> 2;
-    const count = words.length;
-    // Sixteen words a step: on an engine without a JIT the loop's own work costs as much as a read.
-    const last16 = count - 16;
-    while (
-      w <= last16 &&
-      ((words[w]! |
-        words[w + 1]! |
-        words[w + 2]! |
-        words[w + 3]! |
-        words[w + 4]! |
-        words[w + 5]! |
-        words[w + 6]! |
-        words[w + 7]! |
-        words[w + 8]! |
-        words[w + 9]! |
-        words[w + 10]! |
-        words[w + 11]! |
-        words[w + 12]! |
-        words[w + 13]! |
-        words[w + 14]! |
-        words[w + 15]!) &
-        HIGH_BITS) ===
-        0
-    ) {
-      w += 16;
+    // Most runs end within a few words, before the lanes are worth taking up.
+    const near = Math.min(count, w + LANES);
+    while (w < near && (l0[w]! & HIGH_BITS) === 0) w++;
+    if (w === near && w < count) {
+      const l1 = lanes[1]!;
+      const l2 = lanes[2]!;
+      const l3 = lanes[3]!;
+      const l4 = lanes[4]!;
+      const l5 = lanes[5]!;
+      const l6 = lanes[6]!;
+      const l7 = lanes[7]!;
+      const l8 = lanes[8]!;
+      const l9 = lanes[9]!;
+      const l10 = lanes[10]!;
+      const l11 = lanes[11]!;
+      const l12 = lanes[12]!;
+      const l13 = lanes[13]!;
+      const l14 = lanes[14]!;
+      const l15 = lanes[15]!;
+      const last = count - LANES;
+      while (
+        w <= last &&
+        ((l0[w]! |
+          l1[w]! |
+          l2[w]! |
+          l3[w]! |
+          l4[w]! |
+          l5[w]! |
+          l6[w]! |
+          l7[w]! |
+          l8[w]! |
+          l9[w]! |
+          l10[w]! |
+          l11[w]! |
+          l12[w]! |
+          l13[w]! |
+          l14[w]! |
+          l15[w]!) &
+          HIGH_BITS) ===
+          0
+      ) {
+        w += LANES;
+      }
+      while (w < count && (l0[w]! & HIGH_BITS) === 0) w++;
     }
-    while (w < count && (words[w]! & HIGH_BITS) === 0) w++;
     i = wordsFrom + (w << 2);
   }
   while (i < end && bytes[i]! < 0x80) i++;
@@ -186,12 +224,9 @@ export function decodeUtf8Range(
     }
     if (i === end) return text;
   }
-  let words: Uint32Array | null = null;
-  let wordsFrom = 0;
-  if (end - start >= WORD_SCAN_FROM) {
-    wordsFrom = start + ((4 - ((bytes.byteOffset + start) & 3)) & 3);
-    words = new Uint32Array(bytes.buffer, bytes.byteOffset + wordsFrom, (end - wordsFrom) >> 2);
-  }
+  // Made at the first long run of a long text.
+  let lanes: Int32Array[] | null = null;
+  const wordsFrom = start + ((4 - ((bytes.byteOffset + start) & 3)) & 3);
   let result = '';
   let count = 0;
   let i = start;
@@ -208,7 +243,10 @@ export function decodeUtf8Range(
         lead = bytes[i]!;
       } while (lead < 0x80);
       if (i - runStart === DIRECT_RUN && i < end && bytes[i]! < 0x80) {
-        const runEnd = asciiRunEnd(bytes, i, end, words, wordsFrom);
+        if (lanes === null && end - start >= WORD_SCAN_FROM) {
+          lanes = wordLanes(bytes, wordsFrom, end);
+        }
+        const runEnd = asciiRunEnd(bytes, i, end, lanes, wordsFrom);
         // The run's gathered start is taken from the bytes along with the rest of it.
         count -= DIRECT_RUN;
         if (count > 0) result += unitsText(count);
