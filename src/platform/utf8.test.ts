@@ -114,7 +114,7 @@ describe('long input', () => {
   // ASCII runs of any length (long ones are read straight from the bytes, several bytes at a
   // time), between other characters and malformed bytes, placed at any alignment in memory.
   const segment = fc.oneof(
-    fc.nat(150).map((length) => Buffer.from('abcdefgh'.repeat(19).slice(0, length))),
+    fc.nat(400).map((length) => Buffer.from('abcdefgh'.repeat(50).slice(0, length))),
     fc.constantFrom('é', '标', '😀', '\u0080').map((char) => Buffer.from(char)),
     fc
       .constantFrom([0x80], [0xc3], [0xe2, 0x82], [0xed, 0xa0, 0x80], [0xff])
