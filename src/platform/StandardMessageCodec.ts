@@ -51,12 +51,18 @@ let spareBuffer: WriteBuffer | null = null;
 /** A growable byte buffer that values are appended to; capacity doubles as needed. */
 export class WriteBuffer {
   /** @internal */ _bytes: Uint8Array;
+  /**
+   * @internal `_bytes.length`, kept as a plain field: on engines without a JIT a typed array's
+   * length is a call.
+   */
+  _capacity: number;
   /** @internal */ _view: DataView;
   /** @internal */ _length = 0;
   /** @internal Nesting depth of the value being written. */ _depth = 0;
 
   constructor(initialCapacity = 128) {
     this._bytes = new Uint8Array(Math.max(16, initialCapacity));
+    this._capacity = this._bytes.length;
     this._view = new DataView(this._bytes.buffer);
   }
 
@@ -65,7 +71,7 @@ export class WriteBuffer {
 
   putUint8(value: number): void {
     const at = this._length;
-    if (at >= this._bytes.length) this._reserve(1);
+    if (at >= this._capacity) this._reserve(1);
     this._bytes[at] = value;
     this._length = at + 1;
   }
@@ -112,7 +118,7 @@ export class WriteBuffer {
       high = Number(value >> 32n);
     }
     const at = this._length;
-    if (at + 8 > this._bytes.length) this._reserve(8);
+    if (at + 8 > this._capacity) this._reserve(8);
     // Byte by byte: cheaper than two DataView calls on engines without a JIT. A typed array keeps
     // the low eight bits of each.
     const bytes = this._bytes;
@@ -147,12 +153,13 @@ export class WriteBuffer {
   /** @internal Makes room for `count` more bytes. */
   _reserve(count: number): void {
     const needed = this._length + count;
-    if (needed <= this._bytes.length) return;
-    let capacity = this._bytes.length * 2;
+    if (needed <= this._capacity) return;
+    let capacity = this._capacity * 2;
     while (capacity < needed) capacity *= 2;
     const bytes = new Uint8Array(capacity);
     bytes.set(this._bytes.subarray(0, this._length));
     this._bytes = bytes;
+    this._capacity = capacity;
     this._view = new DataView(bytes.buffer);
   }
 }
@@ -163,6 +170,8 @@ export class ReadBuffer {
   /** @internal Made on the first float read: many messages hold none. */ _view: DataView | null =
     null;
   /** @internal */ _offset = 0;
+  /** @internal `_bytes.length`, kept as a plain field as the write buffer keeps its capacity. */
+  readonly _end: number;
   /** @internal Nesting depth of the value being read. */ _depth = 0;
   /**
    * @internal Map keys read so far that are not strings, and map values: a decoder that sees
@@ -173,15 +182,16 @@ export class ReadBuffer {
 
   constructor(bytes: Uint8Array) {
     this._bytes = bytes;
+    this._end = bytes.length;
   }
 
   get hasRemaining(): boolean {
-    return this._offset < this._bytes.length;
+    return this._offset < this._end;
   }
 
   /** @internal Bytes not read yet. */
   get _remaining(): number {
-    return this._bytes.length - this._offset;
+    return this._end - this._offset;
   }
 
   // The bounds checks sit inline and call _need only to fail: a call per read costs more than
@@ -189,7 +199,7 @@ export class ReadBuffer {
 
   getUint8(): number {
     const at = this._offset;
-    if (at >= this._bytes.length) this._need(1);
+    if (at >= this._end) this._need(1);
     this._offset = at + 1;
     return this._bytes[at]!;
   }
@@ -197,7 +207,7 @@ export class ReadBuffer {
   getUint16(): number {
     const bytes = this._bytes;
     const at = this._offset;
-    if (at + 2 > bytes.length) this._need(2);
+    if (at + 2 > this._end) this._need(2);
     this._offset = at + 2;
     return bytes[at]! | (bytes[at + 1]! << 8);
   }
@@ -209,7 +219,7 @@ export class ReadBuffer {
   getInt32(): number {
     const bytes = this._bytes;
     const at = this._offset;
-    if (at + 4 > bytes.length) this._need(4);
+    if (at + 4 > this._end) this._need(4);
     this._offset = at + 4;
     return bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24);
   }
@@ -218,7 +228,7 @@ export class ReadBuffer {
   getInt64(): number | bigint {
     const bytes = this._bytes;
     const at = this._offset;
-    if (at + 8 > bytes.length) this._need(8);
+    if (at + 8 > this._end) this._need(8);
     this._offset = at + 8;
     const low =
       (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
@@ -234,7 +244,7 @@ export class ReadBuffer {
   getFloat64(): number {
     const bytes = this._bytes;
     const at = this._offset;
-    if (at + 8 > bytes.length) this._need(8);
+    if (at + 8 > this._end) this._need(8);
     this._offset = at + 8;
     if (LITTLE_ENDIAN) {
       for (let i = 0; i < 8; i++) floatBytes[i] = bytes[at + i]!;
@@ -254,11 +264,11 @@ export class ReadBuffer {
 
   /** @internal Fails unless `count` more bytes are there. */
   _need(count: number): void {
-    if (count > this._bytes.length - this._offset) {
+    if (count > this._end - this._offset) {
       throw new MessageCodecError(
         'corrupted',
         `The message ends early: ${count} bytes needed at offset ${this._offset}, ` +
-          `${this._bytes.length - this._offset} left.`,
+          `${this._end - this._offset} left.`,
       );
     }
   }
@@ -288,7 +298,7 @@ export class StandardMessageCodec {
     } finally {
       buffer._length = 0;
       buffer._depth = 0;
-      if (buffer._bytes.length <= MAX_SPARE_CAPACITY) spareBuffer = buffer;
+      if (buffer._capacity <= MAX_SPARE_CAPACITY) spareBuffer = buffer;
     }
   }
 
@@ -297,7 +307,7 @@ export class StandardMessageCodec {
     if (message === null || message.length === 0) return null;
     const buffer = new ReadBuffer(message);
     const value = this.readValue(buffer);
-    if (buffer._offset < message.length) {
+    if (buffer._offset < buffer._end) {
       throw new MessageCodecError(
         'corrupted',
         `${buffer._remaining} bytes follow the value of the message.`,
@@ -375,7 +385,7 @@ export class StandardMessageCodec {
 
   readValue(buffer: ReadBuffer): unknown {
     const at = buffer._offset;
-    if (at >= buffer._bytes.length) buffer._need(1);
+    if (at >= buffer._end) buffer._need(1);
     const type = buffer._bytes[at]!;
     buffer._offset = at + 1;
     // readNestedValueOfType written out: one call less for every value read.
@@ -452,7 +462,7 @@ export class StandardMessageCodec {
    */
   protected readRecordFields(buffer: ReadBuffer): unknown {
     const at = buffer._offset;
-    if (at >= buffer._bytes.length || buffer._bytes[at] !== LIST) return this.readValue(buffer);
+    if (at >= buffer._end || buffer._bytes[at] !== LIST) return this.readValue(buffer);
     buffer._offset = at + 1;
     if (++buffer._depth > MAX_NESTING_DEPTH) throw tooDeep();
     const list = this.readList(buffer);
@@ -464,7 +474,7 @@ export class StandardMessageCodec {
   protected readList(buffer: ReadBuffer): unknown[] {
     const count = this.readSize(buffer);
     // Every element takes at least one byte, so a larger count cannot be real.
-    if (count > buffer._bytes.length - buffer._offset) buffer._need(count);
+    if (count > buffer._end - buffer._offset) buffer._need(count);
     // Made at its full length unless tiny: growing a list costs more than making it.
     const list: unknown[] = count < 4 ? [] : new Array<unknown>(count);
     for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
@@ -484,7 +494,7 @@ export class StandardMessageCodec {
     for (let i = 0; i < count; i++) {
       const at = buffer._offset;
       let key: unknown;
-      if (at < bytes.length && bytes[at] === STRING) {
+      if (at < buffer._end && bytes[at] === STRING) {
         buffer._offset = at + 1;
         key = this.readString(buffer);
       } else {
@@ -531,14 +541,14 @@ export class StandardMessageCodec {
     const bytes = buffer._bytes;
     let start = buffer._offset;
     // Most texts are short: their size is the one byte read here; readSize takes the rest.
-    let length = start < bytes.length ? bytes[start]! : 254;
+    let length = start < buffer._end ? bytes[start]! : 254;
     if (length < 254) {
       start++;
     } else {
       length = this.readSize(buffer);
       start = buffer._offset;
     }
-    if (length > bytes.length - start) {
+    if (length > buffer._end - start) {
       buffer._offset = start;
       buffer._need(length);
     }
@@ -556,7 +566,7 @@ export class StandardMessageCodec {
   protected writeString(buffer: WriteBuffer, text: string): void {
     const units = text.length;
     const room = 1 + 5 + 3 * units;
-    if (buffer._length + room > buffer._bytes.length) buffer._reserve(room);
+    if (buffer._length + room > buffer._capacity) buffer._reserve(room);
     const bytes = buffer._bytes;
     const at = buffer._length;
     // Most text is ASCII: one byte per unit, so the size is known before the bytes are written.
@@ -635,7 +645,7 @@ function putKindAndSize(buffer: WriteBuffer, kind: number, size: number): void {
     return;
   }
   const at = buffer._length;
-  if (at + 2 > buffer._bytes.length) buffer._reserve(2);
+  if (at + 2 > buffer._capacity) buffer._reserve(2);
   buffer._bytes[at] = kind;
   buffer._bytes[at + 1] = size;
   buffer._length = at + 2;
