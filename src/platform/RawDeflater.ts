@@ -1,5 +1,6 @@
 import { deflate, deflateInit2, deflateReset } from 'pako/lib/zlib/deflate.js';
 import ZStream from 'pako/lib/zlib/zstream.js';
+import { byteView } from './byteView';
 
 // zlib's constants, as pako's port uses them.
 const Z_OK = 0;
@@ -60,7 +61,7 @@ export class RawDeflater {
     while (status === Z_OK) {
       // The output filled up before the end: give it more room and go on.
       const larger = new Uint8Array(output.length * 2);
-      larger.set(output.subarray(0, stream.next_out));
+      larger.set(byteView(output, 0, stream.next_out));
       output = larger;
       stream.output = output;
       stream.avail_out = output.length - stream.next_out;

@@ -2,6 +2,7 @@ import { MessageCodecError } from './MessageCodecError';
 import { SHORT_UTF8_MAX_BYTES, decodeShortUtf8 } from './decodeShortUtf8';
 import { engineLongTextCoders } from './longTextCoders';
 import { decodeUtf8Range, encodeUtf8Into } from './utf8';
+import { byteView } from './byteView';
 
 // Bound once: module loaders that compile imports to getters would otherwise run one per string.
 const SHORT_TEXT = SHORT_UTF8_MAX_BYTES;
@@ -147,7 +148,7 @@ export class WriteBuffer {
 
   /** The bytes written so far, as a view of exactly them. */
   done(): Uint8Array {
-    return this._bytes.subarray(0, this._length);
+    return byteView(this._bytes, 0, this._length);
   }
 
   /** @internal Makes room for `count` more bytes. */
@@ -157,7 +158,7 @@ export class WriteBuffer {
     let capacity = this._capacity * 2;
     while (capacity < needed) capacity *= 2;
     const bytes = new Uint8Array(capacity);
-    bytes.set(this._bytes.subarray(0, this._length));
+    bytes.set(byteView(this._bytes, 0, this._length));
     this._bytes = bytes;
     this._capacity = capacity;
     this._view = new DataView(bytes.buffer);
@@ -618,9 +619,9 @@ function takeBytes(source: Uint8Array, length: number): Uint8Array {
     slabUsed = 0;
   }
   const start = slabUsed;
-  slab.set(source.subarray(0, length), start);
+  slab.set(byteView(source, 0, length), start);
   slabUsed = (start + length + 7) & ~7;
-  return slab.subarray(start, start + length);
+  return byteView(slab, start, start + length);
 }
 
 function putSize(buffer: WriteBuffer, size: number): void {

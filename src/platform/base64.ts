@@ -1,4 +1,5 @@
 // Base64 (RFC 4648) without atob/btoa or Buffer, which the device runtime does not guarantee.
+import { byteView } from './byteView';
 
 const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -44,7 +45,7 @@ export function encodeBase64(bytes: Uint8Array, options?: Base64Options): string
     chars[count++] = alphabet[(triple >> 6) & 63]!;
     chars[count++] = alphabet[triple & 63]!;
   }
-  text += String.fromCharCode.apply(null, chars.subarray(0, count) as unknown as number[]);
+  text += String.fromCharCode.apply(null, byteView(chars, 0, count) as unknown as number[]);
   const rest = length - i;
   if (rest === 1) {
     const single = bytes[i]!;

@@ -1,4 +1,5 @@
 import { decodeUtf8Range } from './utf8';
+import { byteView } from './byteView';
 
 /** Texts up to this many bytes are remembered. */
 export const SHORT_UTF8_MAX_BYTES = 32;
@@ -44,7 +45,7 @@ export function decodeShortUtf8(bytes: Uint8Array, start: number, length: number
     if (i === length) return cachedTexts[slot]!;
   }
   const text = decodeUtf8Range(bytes, start, start + length, true);
-  cachedBytes.set(bytes.subarray(start, start + length), base);
+  cachedBytes.set(byteView(bytes, start, start + length), base);
   cachedLengths[slot] = length;
   cachedTexts[slot] = text;
   return text;

@@ -1,4 +1,5 @@
 import { decodeUtf8Range, encodeUtf8Into } from './utf8';
+import { byteView } from './byteView';
 
 /**
  * UTF-8 for long texts: the engine's own TextEncoder and TextDecoder where it has them and they
@@ -108,7 +109,7 @@ export function longTextCodersOf(scope: object): LongTextCoders {
         ? (text: string, target: Uint8Array, offset: number): number =>
             encodeUtf8Into(text, target, offset)
         : (text: string, target: Uint8Array, offset: number): number =>
-            offset + encoder.encodeInto(text, target.subarray(offset)).written!,
+            offset + encoder.encodeInto(text, byteView(target, offset, target.length)).written!,
     decode:
       decoder === null
         ? (bytes: Uint8Array, start: number, end: number): string =>
@@ -116,7 +117,7 @@ export function longTextCodersOf(scope: object): LongTextCoders {
         : (bytes: Uint8Array, start: number, end: number): string => {
             let text: string | null = null;
             try {
-              text = decoder.decode(bytes.subarray(start, end));
+              text = decoder.decode(byteView(bytes, start, end));
             } catch {
               // Refused: the module's own code names the first malformed byte.
             }

@@ -1,4 +1,5 @@
 import { MessageCodecError } from './MessageCodecError';
+import { byteView } from './byteView';
 
 // UTF-8 without TextEncoder/TextDecoder, which the device runtime does not guarantee.
 
@@ -109,7 +110,7 @@ function withAsciiText(text: string, bytes: Uint8Array, start: number, end: numb
   let result = text;
   for (let at = start; at < end; at += DIRECT_CHUNK) {
     // apply takes any array-like, typed arrays included.
-    const piece = bytes.subarray(at, Math.min(end, at + DIRECT_CHUNK)) as unknown as number[];
+    const piece = byteView(bytes, at, Math.min(end, at + DIRECT_CHUNK)) as unknown as number[];
     result += String.fromCharCode.apply(null, piece);
   }
   return result;
