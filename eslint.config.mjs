@@ -114,6 +114,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...deviceRestrictedGlobals],
       'no-restricted-imports': deviceImportRule(),
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'subarray',
+          message: 'Hermes makes subarray views very slowly: use byteView from src/platform.',
+        },
+      ],
     },
   },
   // A later block's rule replaces an earlier one, so each layer repeats the device restrictions.
