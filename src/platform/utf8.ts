@@ -116,10 +116,10 @@ function withAsciiText(text: string, bytes: Uint8Array, start: number, end: numb
   return result;
 }
 
-// Long runs are scanned sixteen words a step, through sixteen views of the same memory, each one
+// Long runs are scanned 32 words a step, through 32 views of the same memory, each one
 // word further on: every read then takes the same index, and on an engine without a JIT the index
 // arithmetic would cost as much as the reads.
-const LANES = 16;
+const LANES = 32;
 
 /** The word views of `bytes[from, end)`, `from` on a word boundary, for `asciiRunEnd`. */
 function wordLanes(bytes: Uint8Array, from: number, end: number): Int32Array[] {
@@ -175,6 +175,22 @@ function asciiRunEnd(
       const l13 = lanes[13]!;
       const l14 = lanes[14]!;
       const l15 = lanes[15]!;
+      const l16 = lanes[16]!;
+      const l17 = lanes[17]!;
+      const l18 = lanes[18]!;
+      const l19 = lanes[19]!;
+      const l20 = lanes[20]!;
+      const l21 = lanes[21]!;
+      const l22 = lanes[22]!;
+      const l23 = lanes[23]!;
+      const l24 = lanes[24]!;
+      const l25 = lanes[25]!;
+      const l26 = lanes[26]!;
+      const l27 = lanes[27]!;
+      const l28 = lanes[28]!;
+      const l29 = lanes[29]!;
+      const l30 = lanes[30]!;
+      const l31 = lanes[31]!;
       const last = count - LANES;
       while (
         w <= last &&
@@ -193,7 +209,23 @@ function asciiRunEnd(
           l12[w]! |
           l13[w]! |
           l14[w]! |
-          l15[w]!) &
+          l15[w]! |
+          l16[w]! |
+          l17[w]! |
+          l18[w]! |
+          l19[w]! |
+          l20[w]! |
+          l21[w]! |
+          l22[w]! |
+          l23[w]! |
+          l24[w]! |
+          l25[w]! |
+          l26[w]! |
+          l27[w]! |
+          l28[w]! |
+          l29[w]! |
+          l30[w]! |
+          l31[w]!) &
           HIGH_BITS) ===
           0
       ) {
