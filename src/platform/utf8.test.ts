@@ -193,3 +193,32 @@ describe('decodeUtf8Lenient', () => {
     },
   );
 });
+
+describe('on an engine that refuses long argument lists', () => {
+  it('turns long ASCII runs into text in smaller calls, and fails on other errors', () => {
+    const limit = 6000;
+    const fromCharCode = String.fromCharCode;
+    const refusing = jest.spyOn(String, 'fromCharCode').mockImplementation((...codes: number[]) => {
+      if (codes.length > limit) throw new RangeError('Maximum call stack size exceeded');
+      return fromCharCode(...codes);
+    });
+    try {
+      let fresh!: typeof import('./utf8');
+      jest.isolateModules(() => {
+        fresh = jest.requireActual<typeof import('./utf8')>('./utf8');
+      });
+      const text = 'at load (src/ExampleViewModel.ts:120:15)\n'.repeat(1200) + '标';
+      const bytes = Uint8Array.from(Buffer.from(text));
+      // Twice: the second run starts from the smaller size the first one settled on.
+      expect(fresh.decodeUtf8(bytes)).toBe(text);
+      expect(fresh.decodeUtf8(bytes)).toBe(text);
+
+      refusing.mockImplementation(() => {
+        throw new TypeError('not a range failure');
+      });
+      expect(() => fresh.decodeUtf8(bytes)).toThrow('not a range failure');
+    } finally {
+      refusing.mockRestore();
+    }
+  });
+});

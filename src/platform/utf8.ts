@@ -100,7 +100,10 @@ function unitsText(count: number): string {
 // A run of at least this many ASCII bytes is turned into text straight from the bytes: on an
 // engine without a JIT, one native call per run costs far less than handling each byte.
 const DIRECT_RUN = 32;
-const DIRECT_CHUNK = 16384;
+// Bytes turned into text per call: the fewer calls the faster, but an engine may refuse this many
+// arguments deep in a call stack (a RangeError). It then takes half as many, from then on.
+let directChunk = 32768;
+const MIN_DIRECT_CHUNK = 4096;
 // From this length on, ASCII runs are found four bytes at a time.
 const WORD_SCAN_FROM = 64;
 const HIGH_BITS = 0x80808080;
@@ -108,10 +111,21 @@ const HIGH_BITS = 0x80808080;
 /** `text` followed by the text of the ASCII bytes `bytes[start, end)`. */
 function withAsciiText(text: string, bytes: Uint8Array, start: number, end: number): string {
   let result = text;
-  for (let at = start; at < end; at += DIRECT_CHUNK) {
+  let at = start;
+  while (at < end) {
+    const stop = Math.min(end, at + directChunk);
     // apply takes any array-like, typed arrays included.
-    const piece = byteView(bytes, at, Math.min(end, at + DIRECT_CHUNK)) as unknown as number[];
-    result += String.fromCharCode.apply(null, piece);
+    const codes = byteView(bytes, at, stop) as unknown as number[];
+    let piece: string;
+    try {
+      piece = String.fromCharCode.apply(null, codes);
+    } catch (error) {
+      if (!(error instanceof RangeError) || directChunk <= MIN_DIRECT_CHUNK) throw error;
+      directChunk >>= 1;
+      continue;
+    }
+    result += piece;
+    at = stop;
   }
   return result;
 }
