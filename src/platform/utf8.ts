@@ -138,12 +138,14 @@ const LANES = 32;
 /** The word views of `bytes[from, end)`, `from` on a word boundary, for `asciiRunEnd`. */
 function wordLanes(bytes: Uint8Array, from: number, end: number): Int32Array[] {
   const count = (end - from) >> 2;
-  const lanes: Int32Array[] = [];
+  // Read once: a typed array's buffer and offset are calls on engines without a JIT.
+  const buffer = bytes.buffer;
+  const first = bytes.byteOffset + from;
+  const lanes = new Array<Int32Array>(LANES);
   for (let k = 0; k < LANES; k++) {
-    const length = Math.max(0, count - k);
-    lanes.push(
-      new Int32Array(bytes.buffer, bytes.byteOffset + from + 4 * Math.min(k, count), length),
-    );
+    // Lanes that would start past the last word are empty views at its end.
+    const skip = k < count ? k : count;
+    lanes[k] = new Int32Array(buffer, first + 4 * skip, count - skip);
   }
   return lanes;
 }
@@ -273,7 +275,7 @@ export function decodeUtf8Range(
   }
   // Made at the first long run of a long text.
   let lanes: Int32Array[] | null = null;
-  const wordsFrom = start + ((4 - ((bytes.byteOffset + start) & 3)) & 3);
+  let wordsFrom = 0;
   let result = '';
   let count = 0;
   let i = start;
@@ -291,6 +293,7 @@ export function decodeUtf8Range(
       } while (lead < 0x80);
       if (i - runStart === DIRECT_RUN && i < end && bytes[i]! < 0x80) {
         if (lanes === null && end - start >= WORD_SCAN_FROM) {
+          wordsFrom = start + ((4 - ((bytes.byteOffset + start) & 3)) & 3);
           lanes = wordLanes(bytes, wordsFrom, end);
         }
         const runEnd = asciiRunEnd(bytes, i, end, lanes, wordsFrom);
