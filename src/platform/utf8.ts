@@ -104,7 +104,7 @@ const DIRECT_RUN = 32;
 // arguments deep in a call stack (a RangeError). It then takes half as many, from then on.
 let directChunk = 32768;
 const MIN_DIRECT_CHUNK = 4096;
-// From this length on, ASCII runs are found four bytes at a time.
+// From this length on, long ASCII runs are scanned a word at a time, then through the word lanes.
 const WORD_SCAN_FROM = 64;
 const HIGH_BITS = 0x80808080;
 
