@@ -58,8 +58,12 @@ const nodeBuiltinPaths = nodeBuiltins.flatMap((name) => [
   { name: `node:${name}`, message: 'Node built-ins are not available on the device runtime.' },
 ]);
 
-const nodeBuiltinPatterns = [
+const deviceImportPatterns = [
   { group: ['node:*'], message: 'Node built-ins are not available on the device runtime.' },
+  {
+    group: ['@material/material-color-utilities', '@material/material-color-utilities/*'],
+    message: 'The colour scheme is computed when the module is built: see tools/theme.',
+  },
 ];
 
 // Layers of src/: a folder imports nothing from the folders above it. Each entry is a folder and
@@ -86,7 +90,7 @@ const layers = [
 function deviceImportRule(extraPatterns = []) {
   return [
     'error',
-    { paths: nodeBuiltinPaths, patterns: [...nodeBuiltinPatterns, ...extraPatterns] },
+    { paths: nodeBuiltinPaths, patterns: [...deviceImportPatterns, ...extraPatterns] },
   ];
 }
 

@@ -1,25 +1,8 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 
-/** The module's own colours, as opaque #RRGGBB values. */
-export const AppColors = Object.freeze({
-  /** Seed of the colour scheme; highlighted text such as the hotline number. */
-  brand: '#FF4D78',
-  /** Titles, body text, top-bar content. */
-  primaryText: '#222222',
-  /** Empty-state text, version text, values of value rows. */
-  secondaryText: '#797979',
-  /** Background of every page and of the system navigation bar. */
-  pageBackground: '#F2F4F9',
-  /** Forward arrow of list rows. */
-  chevronGrey: '#B8B8B8',
-  /** Icon placeholder gradient, drawn from the top-left corner to the bottom-right one. */
-  placeholderGradientStart: '#FF7698',
-  placeholderGradientEnd: '#FF3F70',
-  /** Top bar, status bar under the top bar, value-row cards, placeholder icon glyph. */
-  white: '#FFFFFF',
-  transparent: 'transparent',
-});
+import { AppColors } from './AppColors';
+import type { AppColorScheme } from './AppColorScheme';
+import { lightColorScheme } from './lightColorScheme.g';
 
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
@@ -42,95 +25,6 @@ export const AppTextStyles = Object.freeze({
   button: style({ fontSize: 15, fontWeight: '500' }),
   messageBar: style({ fontSize: 14, fontWeight: '400', color: AppColors.white }),
 });
-
-/** The roles of a seed-generated colour scheme, each an opaque #RRGGBB value. */
-export interface AppColorScheme {
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly inversePrimary: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly tertiary: string;
-  readonly onTertiary: string;
-  readonly tertiaryContainer: string;
-  readonly onTertiaryContainer: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly errorContainer: string;
-  readonly onErrorContainer: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly surfaceDim: string;
-  readonly surfaceBright: string;
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  readonly onSurfaceVariant: string;
-  readonly inverseSurface: string;
-  readonly inverseOnSurface: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
-  readonly shadow: string;
-  readonly scrim: string;
-  readonly surfaceTint: string;
-}
-
-const colorSchemeRoles: readonly (keyof AppColorScheme)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'onSurfaceVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-];
-
-/** Tonal-spot scheme of the current Material colour system, standard contrast. */
-function colorSchemeFromSeed(seed: string, isDark: boolean): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromOpaqueHex(seed)), isDark, 0);
-  const roles: Record<string, string> = {};
-  for (const role of colorSchemeRoles) {
-    roles[role] = hexFromArgb(scheme[role]).toUpperCase();
-  }
-  return Object.freeze(roles as unknown as AppColorScheme);
-}
-
-function argbFromOpaqueHex(hex: string): number {
-  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
-}
 
 /** `hex` (#RRGGBB) at the given opacity, for overlays and disabled states. */
 function withOpacity(hex: string, opacity: number): string {
@@ -236,10 +130,9 @@ export class AppTheme {
   /** Large title of the design system's type scale, for page headings. */
   readonly titleLarge: AppTextStyle;
 
-  private constructor(seedColor: string, brightness: 'light' | 'dark') {
+  private constructor(seedColor: string, brightness: 'light' | 'dark', scheme: AppColorScheme) {
     this.brightness = brightness;
     this.seedColor = seedColor;
-    const scheme = colorSchemeFromSeed(seedColor, brightness === 'dark');
     this.colorScheme = scheme;
     this.pageBackgroundColor = AppColors.pageBackground;
     this.topBar = Object.freeze({
@@ -317,11 +210,11 @@ export class AppTheme {
     Object.freeze(this);
   }
 
-  /** The module's theme: the scheme of the brand seed in light brightness. */
+  /** The module's theme: the scheme of the brand seed in light brightness, computed at build time. */
   static light(): AppTheme {
     // The theme is immutable and fully determined by its seed, so one instance serves every build
     // and keeps the context value stable.
-    AppTheme._light ??= new AppTheme(AppColors.brand, 'light');
+    AppTheme._light ??= new AppTheme(AppColors.brand, 'light', lightColorScheme);
     return AppTheme._light;
   }
 }
