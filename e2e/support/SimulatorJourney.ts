@@ -18,11 +18,17 @@ export class SimulatorJourney {
     readonly browser: Browser,
   ) {}
 
-  static async start(options: { readonly slowAnswerMs?: number } = {}): Promise<SimulatorJourney> {
+  static async start(
+    options: {
+      readonly slowAnswerMs?: number;
+      /** A built simulator other than the one the journeys build. */
+      readonly staticRoot?: string;
+    } = {},
+  ): Promise<SimulatorJourney> {
     const certificate = loadOrCreateCertificate(CERTIFICATE_DIR);
     const server = await startSimulatorServer({
       certificate,
-      staticRoot: E2E_SIMULATOR_DIR,
+      staticRoot: options.staticRoot ?? E2E_SIMULATOR_DIR,
       ...(options.slowAnswerMs === undefined ? {} : { slowAnswerMs: options.slowAnswerMs }),
     });
     try {
@@ -33,9 +39,13 @@ export class SimulatorJourney {
     }
   }
 
-  /** The simulator page in a browser context of its own: nothing stored from another journey. */
-  async openPage(): Promise<HostPage> {
+  /**
+   * The simulator page in a browser context of its own: nothing stored from another journey.
+   * `prepare` runs on the context before the page opens (init scripts, routes).
+   */
+  async openPage(prepare?: (context: BrowserContext) => Promise<void>): Promise<HostPage> {
     const context = await this.browser.newContext({ viewport: { width: 1500, height: 1000 } });
+    await prepare?.(context);
     const page = await context.newPage();
     await page.goto(`${this.server.origin}/`);
     await page.getByRole('heading', { name: 'TAMLO Vexa host simulator' }).waitFor();
