@@ -6,9 +6,8 @@ module.exports = {
   ),
   setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  // lucide-react-native ships its React Native build as .mjs files.
-  transform: { '^.+\\.mjs$': 'babel-jest' },
+  // The colour library is ESM only; only the theme generator's test loads it.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|@material/material-color-utilities|lucide-react-native)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|@material/material-color-utilities)/)',
   ],
 };

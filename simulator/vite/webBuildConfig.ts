@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import type { InlineConfig, Plugin } from 'vite';
+import type { InlineConfig } from 'vite';
 
 /**
  * Web variants first, so that React Native libraries pick their react-native-web code, and so
@@ -18,33 +18,6 @@ export const WEB_EXTENSIONS = [
   '.jsx',
   '.json',
 ];
-
-const NATIVE_ONLY_MODULE = '\0vexa-native-only-module';
-
-/**
- * react-native-svg plays Android's touch sound through a native module that the web does not have.
- * Its web code never calls it (it asks only when the platform is Android), but the import names
- * React Native's TurboModule registry, which react-native-web does not export; the web build gets
- * an empty module in its place.
- */
-function nativeOnlyModulesLeftOut(): Plugin {
-  return {
-    name: 'vexa-native-only-modules-left-out',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (
-        importer?.includes('react-native-svg') === true &&
-        source.endsWith('/fabric/NativeSvgSoundModule')
-      ) {
-        return NATIVE_ONLY_MODULE;
-      }
-      return null;
-    },
-    load(id) {
-      return id === NATIVE_ONLY_MODULE ? 'export default null;' : null;
-    },
-  };
-}
 
 export interface WebBuildOptions {
   /** The folder that holds the HTML pages. */
@@ -68,7 +41,7 @@ export function webBuildConfig(options: WebBuildOptions): InlineConfig {
     base: './',
     logLevel: 'warn',
     mode: development ? 'development' : 'production',
-    plugins: [nativeOnlyModulesLeftOut(), react()],
+    plugins: [react()],
     resolve: {
       // Only the bare specifier: react-native-safe-area-context and the like stay themselves.
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { Text } from 'react-native';
 
+import { AppIcons } from './AppIcons';
 import { AppListItem } from './AppListItem';
+import { AppStrokeIcon } from './AppStrokeIcon';
 
 function arrowsIn(row: ReturnType<typeof screen.getByRole>) {
-  return row.findAll((node) => node.type === ChevronRight);
+  return row.findAll((node) => node.type === AppStrokeIcon);
 }
 
 describe('AppListItem', () => {
@@ -44,7 +45,11 @@ describe('AppListItem', () => {
     render(<AppListItem title="隐私政策" onTap={() => {}} showArrow />);
 
     const [arrow] = arrowsIn(screen.getByRole('button'));
-    expect(arrow?.props).toMatchObject({ size: 15, color: '#B8B8B8' });
+    expect(arrow?.props).toMatchObject({
+      strokes: AppIcons.chevronRight,
+      size: 15,
+      color: '#B8B8B8',
+    });
   });
 
   it('is at least 53 high with insets 16 by 8, and shows a plain title in the body style', () => {

@@ -1,8 +1,9 @@
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcons } from './AppIcons';
 import { AppProgressIndicator } from './AppProgressIndicator';
+import { AppStrokeIcon } from './AppStrokeIcon';
 import { useAppTheme } from './AppThemeProvider';
 
 export interface AppListItemProps {
@@ -35,7 +36,13 @@ export function AppListItem({
   if (isBusy) {
     trailing = <AppProgressIndicator size={spinnerSize} strokeWidth={spinnerStrokeWidth} />;
   } else if (showArrow) {
-    trailing = <ChevronRight size={arrowSize} color={theme.colors.chevronGrey} />;
+    trailing = (
+      <AppStrokeIcon
+        strokes={AppIcons.chevronRight}
+        size={arrowSize}
+        color={theme.colors.chevronGrey}
+      />
+    );
   }
   return (
     <Pressable

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hostParentOf } from '../../../tools/testing/hostParentOf';
+import { AppIcons } from './AppIcons';
 import { AppNavigationBar } from './AppNavigationBar';
+import { AppStrokeIcon } from './AppStrokeIcon';
 import { AppTheme } from './AppTheme';
 import { AppThemeProvider } from './AppThemeProvider';
 
@@ -40,7 +41,11 @@ describe('AppNavigationBar', () => {
     fireEvent.press(back);
 
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(back.findAll((node) => node.type === ChevronLeft)[0]?.props).toMatchObject({ size: 20 });
+    expect(back.findAll((node) => node.type === AppStrokeIcon)[0]?.props).toMatchObject({
+      strokes: AppIcons.chevronLeft,
+      size: 20,
+      color: '#222222',
+    });
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 

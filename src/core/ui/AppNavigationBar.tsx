@@ -1,8 +1,9 @@
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AppIcons } from './AppIcons';
+import { AppStrokeIcon } from './AppStrokeIcon';
 import { useAppTheme } from './AppThemeProvider';
 
 export interface AppNavigationBarProps {
@@ -45,7 +46,11 @@ export function AppNavigationBar({ title, onBack }: AppNavigationBarProps): Reac
             pressed && Platform.OS !== 'android' && { backgroundColor: theme.pressedOverlayColor },
           ]}
         >
-          <ChevronLeft size={backIconSize} color={bar.foregroundColor} />
+          <AppStrokeIcon
+            strokes={AppIcons.chevronLeft}
+            size={backIconSize}
+            color={bar.foregroundColor}
+          />
         </Pressable>
       </View>
     </View>

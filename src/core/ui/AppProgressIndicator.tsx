@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './AppThemeProvider';
 
@@ -11,8 +10,30 @@ export interface AppProgressIndicatorProps {
 }
 
 const revolutionMs = 1000;
-/** Share of the circle that the spinning arc covers. */
-const arcFraction = 0.75;
+
+/**
+ * The spinning arc: three quarters of a ring, drawn as a round border with one side left out, with
+ * a round cap at each end. The ring's border sides meet on its diagonals, so the ring is turned by
+ * an eighth to put the ends at twelve and three o'clock, leaving the quarter between them open.
+ */
+export function arcStyles(diameter: number, stroke: number, color: string) {
+  const cap = { width: stroke, height: stroke, borderRadius: stroke / 2, backgroundColor: color };
+  return {
+    ring: {
+      left: 0,
+      top: 0,
+      width: diameter,
+      height: diameter,
+      borderRadius: diameter / 2,
+      borderWidth: stroke,
+      borderColor: color,
+      borderTopColor: 'transparent',
+      transform: [{ rotate: '45deg' }],
+    },
+    twelveOClockCap: { ...cap, left: (diameter - stroke) / 2, top: 0 },
+    threeOClockCap: { ...cap, left: diameter - stroke, top: (diameter - stroke) / 2 },
+  } satisfies Record<string, object>;
+}
 
 /** A circular, indeterminate progress indicator in the theme's primary colour. */
 export function AppProgressIndicator({ size, strokeWidth }: AppProgressIndicatorProps): ReactNode {
@@ -35,8 +56,7 @@ export function AppProgressIndicator({ size, strokeWidth }: AppProgressIndicator
     return () => spin.stop();
   }, [rotation]);
 
-  const radius = (diameter - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
+  const arc = arcStyles(diameter, stroke, theme.color);
   const turn = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
@@ -45,18 +65,13 @@ export function AppProgressIndicator({ size, strokeWidth }: AppProgressIndicator
       accessibilityState={{ busy: true }}
       style={{ width: diameter, height: diameter, transform: [{ rotate: turn }] }}
     >
-      <Svg width={diameter} height={diameter}>
-        <Circle
-          cx={diameter / 2}
-          cy={diameter / 2}
-          r={radius}
-          fill="none"
-          stroke={theme.color}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={[circumference * arcFraction, circumference]}
-        />
-      </Svg>
+      <View style={[styles.part, arc.ring]} />
+      <View style={[styles.part, arc.twelveOClockCap]} />
+      <View style={[styles.part, arc.threeOClockCap]} />
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  part: { position: 'absolute' },
+});

@@ -1,17 +1,18 @@
-import AudioLines from 'lucide-react-native/icons/audio-lines';
 import { useMemo, useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { HostContext } from '../../core/bridge/HostContext';
 import { useBackInterception } from '../../core/navigation/useBackInterception';
 import { createProvision } from '../../core/presentation/Provision';
 import { useWatched } from '../../core/presentation/useWatched';
 import { AppAsyncContent } from '../../core/ui/AppAsyncContent';
+import { AppIcons } from '../../core/ui/AppIcons';
 import { AppListItem } from '../../core/ui/AppListItem';
 import { AppNavigationBar } from '../../core/ui/AppNavigationBar';
+import { AppStrokeIcon } from '../../core/ui/AppStrokeIcon';
 import { useAppTheme } from '../../core/ui/AppThemeProvider';
+import { diagonalGradientStyle } from '../../core/ui/diagonalGradientStyle';
 import { useActionFeedback } from '../../core/ui/useActionFeedback';
 import type { AboutContent } from './AboutContent';
 import type { AboutItem } from './AboutItem';
@@ -109,18 +110,18 @@ function AboutHeader({
 function FallbackAppIcon(): ReactElement {
   const theme = useAppTheme();
   return (
-    <View testID="about-fallback-icon" style={styles.iconImage}>
-      <Svg width={ICON_SIZE} height={ICON_SIZE} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="about-fallback-gradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={theme.colors.placeholderGradientStart} />
-            <Stop offset="1" stopColor={theme.colors.placeholderGradientEnd} />
-          </LinearGradient>
-        </Defs>
-        <Rect width={ICON_SIZE} height={ICON_SIZE} fill="url(#about-fallback-gradient)" />
-      </Svg>
+    <View
+      testID="about-fallback-icon"
+      style={[
+        styles.iconImage,
+        diagonalGradientStyle(
+          theme.colors.placeholderGradientStart,
+          theme.colors.placeholderGradientEnd,
+        ),
+      ]}
+    >
       <View style={styles.glyph}>
-        <AudioLines size={48} color={theme.colors.white} />
+        <AppStrokeIcon strokes={AppIcons.audioLines} size={48} color={theme.colors.white} />
       </View>
     </View>
   );
