@@ -14,8 +14,10 @@ export interface CapturedState {
   readonly name: string;
   /** One picture of the module's frame per spinner turn, or one when the state has no spinner. */
   readonly pictures: readonly { readonly file: string; readonly turnDeg: number | null }[];
-  /** The accessibility tree of the module's page, as Playwright writes it. */
+  /** The accessibility tree of the module's page, as Playwright writes it, without <svg> images. */
   readonly ariaSnapshot: string;
+  /** How many <svg> elements the page had. */
+  readonly svgImages: number;
   /** Whether the spinner's turn changed by itself between two looks, when there is one. */
   readonly spinnerTurns: boolean | null;
 }
@@ -82,7 +84,6 @@ async function captureState(
       const later = await progressbars(frame);
       spinnerTurns = later.every((turn, index) => turn !== first[index]);
     }
-    const ariaSnapshot = await host.module.locator('body').ariaSnapshot();
     const turns = first.length > 0 ? SPINNER_TURNS_DEG : [null];
     const pictures = [];
     for (const turnDeg of turns) {
@@ -98,7 +99,15 @@ async function captureState(
         .screenshot({ path: join(outDir, file), animations: 'disabled' });
       pictures.push({ file, turnDeg });
     }
-    return { name: state.name, pictures, ariaSnapshot, spinnerTurns };
+    const svgImages = await frame.evaluate(() => {
+      // The browser gives every <svg> element an unnamed image of the tree, whatever it draws;
+      // a drawing made of views has none. Everything else is compared as it is.
+      const svgs = document.querySelectorAll('svg');
+      svgs.forEach((svg) => svg.remove());
+      return svgs.length;
+    });
+    const ariaSnapshot = await host.module.locator('body').ariaSnapshot();
+    return { name: state.name, pictures, ariaSnapshot, svgImages, spinnerTurns };
   } finally {
     await host.close();
   }

@@ -55,19 +55,6 @@ function compare(beforeFile: string, afterFile: string, diffFile: string): Diffe
   return { pixels, strictPixels, total: width * height, box };
 }
 
-/**
- * The accessibility tree without its unnamed images: the browser gives every <svg> element one,
- * whatever draws it, and a drawing made of views has none. Every other node, with its role, name
- * and state, is compared (a trailing colon only says that a node has children).
- */
-function comparableTree(snapshot: string): string {
-  return snapshot
-    .split('\n')
-    .filter((line) => !/^\s*- img$/.test(line))
-    .map((line) => line.replace(/:$/, ''))
-    .join('\n');
-}
-
 async function main(): Promise<void> {
   const [beforeArg, afterArg] = process.argv.slice(2);
   if (beforeArg === undefined) throw new Error('Usage: compareScreens BEFORE_DIR [AFTER_DIR]');
@@ -103,11 +90,10 @@ async function main(): Promise<void> {
         `${picture.file.padEnd(42)}${String(d.pixels).padStart(8)}${`${(share * 100).toFixed(3)}%`.padStart(9)}${String(d.strictPixels).padStart(12)}  ${d.box}`,
       );
     }
-    const [beforeTree, afterTree] = [state, other].map((s) => comparableTree(s.ariaSnapshot));
-    if (afterTree !== beforeTree) {
+    if (other.ariaSnapshot !== state.ariaSnapshot) {
       failures += 1;
       console.log(`  ${state.name}: the accessibility tree differs`);
-      console.log(`  before:\n${beforeTree}\n  after:\n${afterTree}`);
+      console.log(`  before:\n${state.ariaSnapshot}\n  after:\n${other.ariaSnapshot}`);
     }
     if (other.spinnerTurns !== state.spinnerTurns) {
       failures += 1;
@@ -116,6 +102,8 @@ async function main(): Promise<void> {
       );
     }
   }
+  const svgs = (states: CapturedState[]) => states.reduce((sum, state) => sum + state.svgImages, 0);
+  console.log(`<svg> elements left out of the trees: before ${svgs(before)}, after ${svgs(after)}`);
   const turning = before.filter((state) => state.spinnerTurns !== null).map((state) => state.name);
   console.log(`spinners turning in both builds: ${turning.join(', ')}`);
   console.log(failures === 0 ? 'all within tolerance' : `${failures} outside tolerance`);
