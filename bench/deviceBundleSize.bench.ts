@@ -1,140 +1,65 @@
 // Device bundle and Hermes bytecode sizes of the module beside a bare React Native app with the
-// same navigator, all built the same way in this run. The module's npm dependencies are measured by
-// a third app: the bare app plus every npm file that the module's bundle holds and the bare app's
-// does not, so what remains of the module's size is its own code.
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+// same navigator, all built the same way in this run (tools/device/measureModuleSize.ts says how
+// the module's npm dependencies are told apart from its own code), its budget, and the native
+// libraries a host must link for it.
+import { resolve } from 'node:path';
 
+import { devicePlatforms } from '../tools/device/buildDeviceBundle';
 import {
-  buildDeviceBundle,
-  devicePlatforms,
-  type DeviceBundle,
-  type DevicePlatform,
-} from '../tools/device/buildDeviceBundle';
+  growthOf,
+  measureModuleSize,
+  MODULE_ENTRY,
+  type BundleSizes,
+  type ModuleSize,
+} from '../tools/device/measureModuleSize';
+import { readModuleSizeBudget } from '../tools/device/moduleSizeBudget';
+import { nativeLibrariesOf } from '../tools/device/nativeLibrariesOf';
 
-const projectRoot = resolve(__dirname, '..');
 const outRoot = 'build/device-size';
-const baselineEntry = 'bench/baseline/index.js';
-const moduleEntry = 'index.js';
 
-interface Sizes {
-  readonly bundle: number;
-  readonly bytecode: number;
-}
-
-async function sizesOf(bundle: DeviceBundle): Promise<Sizes> {
-  return {
-    bundle: (await stat(bundle.bundlePath)).size,
-    bytecode: (await stat(bundle.bytecodePath)).size,
-  };
-}
-
-async function sourcesOf(bundle: DeviceBundle): Promise<ReadonlySet<string>> {
-  const map = JSON.parse(await readFile(bundle.sourceMapPath!, 'utf8')) as { sources: string[] };
-  return new Set(map.sources);
-}
-
-const npmFolder = join(projectRoot, 'node_modules') + sep;
-
-/** Writes the entry of the bare app plus the npm files that only the module's bundle holds. */
-async function writeDependenciesEntry(
-  platform: DevicePlatform,
-  moduleSources: ReadonlySet<string>,
-  baselineSources: ReadonlySet<string>,
-): Promise<{ entryFile: string; files: number }> {
-  const files = [...moduleSources]
-    .filter((source) => source.startsWith(npmFolder) && !baselineSources.has(source))
-    .sort();
-  const entryFile = join(projectRoot, outRoot, platform, 'dependencies', 'entry.js');
-  await mkdir(join(entryFile, '..'), { recursive: true });
-  const lines = [join(projectRoot, baselineEntry), ...files].map(
-    (file) => `require(${JSON.stringify(file)});`,
-  );
-  await writeFile(entryFile, `${lines.join('\n')}\n`);
-  return { entryFile, files: files.length };
-}
-
-interface PlatformSizes {
-  readonly baseline: Sizes;
-  readonly dependencies: Sizes;
-  readonly module: Sizes;
-  readonly dependencyFiles: number;
-}
-
-async function measure(platform: DevicePlatform): Promise<PlatformSizes> {
-  const outDir = (app: string) => join(outRoot, platform, app);
-  const [baseline, module] = await Promise.all([
-    buildDeviceBundle({
-      entryFile: baselineEntry,
-      platform,
-      outDir: outDir('baseline'),
-      sourceMap: true,
-    }),
-    buildDeviceBundle({
-      entryFile: moduleEntry,
-      platform,
-      outDir: outDir('module'),
-      sourceMap: true,
-    }),
-  ]);
-  const moduleSources = await sourcesOf(module);
-  const baselineSources = await sourcesOf(baseline);
-  const { entryFile, files } = await writeDependenciesEntry(
-    platform,
-    moduleSources,
-    baselineSources,
-  );
-  const dependencies = await buildDeviceBundle({
-    entryFile,
-    platform,
-    outDir: outDir('dependencies'),
-    sourceMap: true,
-  });
-  // The third app must hold nothing beyond the other two, or the split would be wrong.
-  const known = new Set([...moduleSources, ...baselineSources, entryFile]);
-  const extra = [...(await sourcesOf(dependencies))].filter((source) => !known.has(source));
-  if (extra.length > 0) throw new Error(`${platform}: only the npm app holds ${extra.join(', ')}`);
-  return {
-    baseline: await sizesOf(baseline),
-    dependencies: await sizesOf(dependencies),
-    module: await sizesOf(module),
-    dependencyFiles: files,
-  };
-}
-
-type Pick = (sizes: PlatformSizes) => Sizes;
-
-const baselineApp: Pick = (sizes) => sizes.baseline;
-const dependenciesApp: Pick = (sizes) => sizes.dependencies;
-const moduleApp: Pick = (sizes) => sizes.module;
+type Pick = (size: ModuleSize) => BundleSizes;
 
 export async function run(): Promise<void> {
-  const results = await Promise.all(devicePlatforms.map(measure));
-  const cellsOf = (app: Pick, minus?: Pick): number[] =>
-    results.flatMap((sizes) => {
-      const size = app(sizes);
-      const reference = minus?.(sizes) ?? { bundle: 0, bytecode: 0 };
-      return [size.bundle - reference.bundle, size.bytecode - reference.bytecode];
+  const results = await Promise.all(
+    devicePlatforms.map((platform) => measureModuleSize(platform, `${outRoot}/${platform}`)),
+  );
+  const cellsOf = (pick: Pick, format: (value: number) => string): string[] =>
+    results.flatMap((size) => {
+      const sizes = pick(size);
+      return [format(sizes.bundle), format(sizes.bytecode)];
     });
   const rows: [string, string[]][] = [
     ['', devicePlatforms.flatMap((platform) => [`${platform} bundle`, `${platform} hbc`])],
-    ['bare React Native + native-stack app', cellsOf(baselineApp).map(bytes)],
-    ['bare app + the npm files the module adds', cellsOf(dependenciesApp).map(bytes)],
-    [`the module (${moduleEntry})`, cellsOf(moduleApp).map(bytes)],
+    ['bare React Native + native-stack app', cellsOf((size) => size.baseline, bytes)],
+    ['bare app + the npm files the module adds', cellsOf((size) => size.dependencies, bytes)],
+    [`the module (${MODULE_ENTRY})`, cellsOf((size) => size.module, bytes)],
     [
       'module over bare app, with its npm dependencies',
-      cellsOf(moduleApp, baselineApp).map(growth),
+      cellsOf((size) => growthOf(size).withDependencies, growth),
     ],
-    ['module over bare app, its own code only', cellsOf(moduleApp, dependenciesApp).map(growth)],
+    [
+      'module over bare app, its npm dependencies only',
+      cellsOf((size) => growthOf(size).npmDependencies, growth),
+    ],
+    ['module over bare app, its own code only', cellsOf((size) => growthOf(size).ownCode, growth)],
   ];
-  console.log('\nRelease bundle and Hermes bytecode, bytes');
+  console.log('\nRelease bundle (minified) and Hermes bytecode, bytes');
   for (const [title, cells] of rows) {
     console.log(`  ${title.padEnd(48)}${cells.map((cell) => cell.padStart(15)).join('')}`);
   }
-  const fileCounts = results.map(
-    (sizes, index) => `${devicePlatforms[index]} ${sizes.dependencyFiles}`,
-  );
+  const fileCounts = results.map((size) => `${size.platform} ${size.dependencyFiles}`);
   console.log(`  npm files the module adds: ${fileCounts.join(', ')}`);
+
+  const budget = readModuleSizeBudget();
+  const budgets = devicePlatforms.map(
+    (platform) =>
+      `${platform} own code ${bytes(budget[platform].ownCode)}, ` +
+      `npm dependencies ${bytes(budget[platform].npmDependencies)}`,
+  );
+  console.log(`  budget (minified, tools/device/moduleSizeBudget.json): ${budgets.join('; ')}`);
+
+  const nativeLibraries = nativeLibrariesOf(resolve(__dirname, '..'));
+  console.log(`\nNative libraries the host must link: ${nativeLibraries.join(', ')}`);
 }
 
 function bytes(value: number): string {

@@ -136,4 +136,8 @@ export async function run(): Promise<void> {
     row('module: from the frame starting to load to its first page', moduleFromFrameStart),
   );
   console.log(row('bare page: from starting to load to its page', baselineFromStart));
+  const ratio = median(moduleFromFrameStart) / median(baselineFromStart);
+  console.log(
+    `  module's first page beside the bare page (medians, from starting to load) ${ratio.toFixed(2)}×`,
+  );
 }
