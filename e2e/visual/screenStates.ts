@@ -15,10 +15,12 @@ export interface ScreenState {
 const spinner = (host: HostPage) =>
   host.module.getByRole('progressbar').filter({ visible: true }).first().waitFor();
 
-const aboutEntries = async (host: HostPage) => {
-  await host.sees('关于我们');
-  await host.sees('用户协议');
-};
+/** Once `shown` is on the page, presses `button`, whose call the host never answers. */
+async function pressedUntilAnswered(host: HostPage, shown: string, button: string): Promise<void> {
+  await host.sees(shown);
+  await host.press(button);
+  await spinner(host);
+}
 
 /** Every page state that holds a drawing (spinner, chevron, placeholder) or frames one. */
 export const SCREEN_STATES: readonly ScreenState[] = [
@@ -34,7 +36,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'about-ios-icon',
     route: '/about',
     reach: async (host) => {
-      await aboutEntries(host);
+      await host.sees('用户协议');
       await host.module.getByTestId('about-app-icon').waitFor();
     },
   },
@@ -69,20 +71,14 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'about-entry-busy',
     withheld: /TamloAboutApi\.openAboutAction$/,
     route: '/about',
-    reach: async (host) => {
-      await aboutEntries(host);
-      await host.press('用户协议');
-      await spinner(host);
-    },
+    reach: (host) => pressedUntilAnswered(host, '用户协议', '用户协议'),
   },
   {
     name: 'about-second-entry-refused',
     withheld: /TamloAboutApi\.openAboutAction$/,
     route: '/about',
     reach: async (host) => {
-      await aboutEntries(host);
-      await host.press('用户协议');
-      await spinner(host);
+      await pressedUntilAnswered(host, '用户协议', '用户协议');
       await host.press('用户隐私协议');
       await host.sees('暂时无法打开，请稍后重试');
     },
@@ -119,21 +115,13 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'feature-native-page-busy',
     withheld: /TamloNavigationApi\.openNativeRoute$/,
     route: '/feature-template?item_id=demo_1',
-    reach: async (host) => {
-      await host.sees('雾汀应用配置');
-      await host.press('调用原生测试页');
-      await spinner(host);
-    },
+    reach: (host) => pressedUntilAnswered(host, '雾汀应用配置', '调用原生测试页'),
   },
   {
     name: 'feature-closing-busy',
     withheld: /TamloNavigationApi\.closeVexaRoute$/,
     route: '/feature-template?item_id=demo_1',
-    reach: async (host) => {
-      await host.sees('雾汀应用配置');
-      await host.press('完成并返回结果');
-      await spinner(host);
-    },
+    reach: (host) => pressedUntilAnswered(host, '雾汀应用配置', '完成并返回结果'),
   },
   {
     name: 'unsupported-route',
