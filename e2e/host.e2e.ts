@@ -64,6 +64,7 @@ describe('the login, switched on the host', () => {
     await host.setChecked('Logged in', false);
     await fact('登录状态').getByText('未登录').waitFor();
     await fact('用户 ID').getByText('未登录').waitFor();
+    await host.audit();
     expect(
       await host.message('session', 'HostUserSnapshot(isLoggedIn: false, userId: null)'),
     ).toContain('reply []');
@@ -74,6 +75,7 @@ describe('the login, switched on the host', () => {
     await host.setChecked('Logged in', true);
     await fact('用户 ID').getByText('sim-user-2').waitFor();
     await fact('登录状态').getByText('已登录').waitFor();
+    await host.audit();
   });
 
   it('updates the login shown beside the example data', async () => {

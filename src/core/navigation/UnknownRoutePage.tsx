@@ -19,7 +19,7 @@ export function UnknownRoutePage({
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}>
       <AppNavigationBar title="页面不可用" onBack={popPage} />
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <Text style={[theme.textStyles.body, styles.text]}>
           {`不支持的 Vexa 路由：${routeName ?? '(empty)'}\n${message}`}
         </Text>
