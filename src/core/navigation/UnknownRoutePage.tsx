@@ -31,5 +31,7 @@ export function UnknownRoutePage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center' },
+  // Stretched to the body's inner width, so that a long unbroken route name breaks inside it
+  // instead of widening the text past both sides.
+  text: { alignSelf: 'stretch', textAlign: 'center' },
 });
