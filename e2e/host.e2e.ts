@@ -129,6 +129,41 @@ describe('what the host reports', () => {
   });
 });
 
+describe('a message bar on the diagnostics page', () => {
+  it('leaves the page’s bottom actions in reach while it shows', async () => {
+    await host.page.getByText('Channels that reply with an error').click();
+    await host.setChecked('TamloNavigationApi.closeVexaRoute', true);
+    await host.setChecked('PocNativeApi.closePage', true);
+    await host.open('/');
+    await host.sees('Vexa 双端接入 POC');
+
+    await host.press('关闭页面');
+    const bar = host.module.getByRole('alert').filter({ visible: true });
+    await host.sees(/^原生调用失败：/);
+    await host.screenshot('diagnostics-message-bar');
+
+    const barBox = (await bar.boundingBox())!;
+    const lines = await bar.getByText(/^原生调用失败：/).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+    });
+    expect(lines).toBe(3);
+    for (const name of ['打开原生页面', '关闭页面']) {
+      const button = host.module
+        .getByRole('button', { name, exact: true })
+        .filter({ visible: true });
+      const buttonBox = (await button.boundingBox())!;
+      expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(barBox.y);
+    }
+    // Pressed while the bar still shows: the press reaches the button, not the bar.
+    const attempts = await host.messages('pageResult').count();
+    expect(await bar.isVisible()).toBe(true);
+    await host.press('关闭页面');
+    await host.messages('pageResult').nth(attempts).waitFor();
+  });
+});
+
 describe('errors inside the module', () => {
   it.each<[string, string, string]>([
     [
