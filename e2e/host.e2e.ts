@@ -113,9 +113,7 @@ describe('what the host reports', () => {
   });
 
   it('a host that refuses the page result leaves the page open and says so on it', async () => {
-    await host.page.getByText('Channels that reply with an error').click();
-    await host.setChecked('TamloNavigationApi.closeVexaRoute', true);
-    await host.setChecked('PocNativeApi.closePage', true);
+    await host.failChannels('TamloNavigationApi.closeVexaRoute', 'PocNativeApi.closePage');
     await host.open('/about');
     await host.sees('关于我们');
 
@@ -131,9 +129,7 @@ describe('what the host reports', () => {
 
 describe('a message bar on the diagnostics page', () => {
   it('leaves the page’s bottom actions in reach while it shows', async () => {
-    await host.page.getByText('Channels that reply with an error').click();
-    await host.setChecked('TamloNavigationApi.closeVexaRoute', true);
-    await host.setChecked('PocNativeApi.closePage', true);
+    await host.failChannels('TamloNavigationApi.closeVexaRoute', 'PocNativeApi.closePage');
     await host.open('/');
     await host.sees('Vexa 双端接入 POC');
 

@@ -167,6 +167,12 @@ export class HostPage {
     await field.press('Enter');
   }
 
+  /** Makes each of these channels reply with an error from now on. */
+  async failChannels(...channels: string[]): Promise<void> {
+    await this.page.getByText('Channels that reply with an error').click();
+    for (const channel of channels) await this.setChecked(channel, true);
+  }
+
   async setChecked(label: string, checked: boolean): Promise<void> {
     await this.settings.getByLabel(label, { exact: true }).setChecked(checked);
   }

@@ -98,6 +98,12 @@ function refuseClosing(host: SimulatedHost): void {
   host.replyWith('PocNativeApi.closePage', { kind: 'error', code: 'busy', message: 'host busy' });
 }
 
+/** The example page's view events that reached the host. */
+const exampleViewEvents = (host: SimulatedHost): unknown[] =>
+  host
+    .messagesOn('TamloAnalyticsApi.trackEvent')
+    .filter((message) => (message as [VexaAnalyticsEvent])[0].name === 'vexa_example_view');
+
 function pageResults(host: SimulatedHost): VexaPageResult[] {
   return host
     .messagesOn('TamloNavigationApi.closeVexaRoute')
@@ -258,10 +264,7 @@ describe('the example page', () => {
     expect(await screen.findByText('应用配置')).toBeTruthy();
     expect(routeNames(dependencies)).toEqual(['/', route]);
     expect(server.received).toHaveLength(1);
-    const views = host
-      .messagesOn('TamloAnalyticsApi.trackEvent')
-      .filter((message) => (message as [VexaAnalyticsEvent])[0].name === 'vexa_example_view');
-    expect(views).toHaveLength(1);
+    expect(exampleViewEvents(host)).toHaveLength(1);
   });
 
   it('returns a completed result for the opening request', async () => {
@@ -321,10 +324,7 @@ describe('under strict mode', () => {
     expect(await screen.findByText('应用配置')).toBeTruthy();
 
     expect(server.received).toHaveLength(1);
-    const views = host
-      .messagesOn('TamloAnalyticsApi.trackEvent')
-      .filter((message) => (message as [VexaAnalyticsEvent])[0].name === 'vexa_example_view');
-    expect(views).toHaveLength(1);
+    expect(exampleViewEvents(host)).toHaveLength(1);
 
     screen.unmount();
     await act(() => Promise.resolve());

@@ -13,7 +13,8 @@ import {
   trustingAgent,
   type HttpsTestServer,
 } from '../../tools/testing/httpsTestServer';
-import { HostNetworkContext, TamloSessionApi, VexaAnalyticsEvent } from '../courier/poc_api.g';
+import { hostNetworkContextFor } from '../../tools/testing/hostNetworkContextFor';
+import { TamloSessionApi, VexaAnalyticsEvent } from '../courier/poc_api.g';
 import { ANALYTICS_WAIT_LIMIT_MS } from '../core/analytics/trackQuietly';
 import { AppDependencies } from './AppDependencies';
 import { TamloVexaApp } from './TamloVexaApp';
@@ -35,16 +36,7 @@ async function openWithSilentAnalytics(initialRoute: string): Promise<SimulatedH
     respond.json(200, { flag: '001', content: { title: '应用配置', a: 1 } }),
   );
   const { host, module } = createSimulatedHost({
-    networkContext: new HostNetworkContext({
-      baseUrl: server.origin,
-      userAgent: 'TamloHost/1.0',
-      referer: 'https://host.tamlo.test/',
-      project: 'loom',
-      buildNumber: '100',
-      isNewZolmo: false,
-      encodeParameters: false,
-      userId: 'sim-user-1',
-    }),
+    networkContext: hostNetworkContextFor(server.origin),
   });
   host.replyWith(TRACK, () => new Promise(() => {}));
   const dependencies = AppDependencies.production({
