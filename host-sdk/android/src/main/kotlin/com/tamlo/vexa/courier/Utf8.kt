@@ -8,34 +8,80 @@ package com.tamlo.vexa.courier
 internal object Utf8 {
     private const val REPLACEMENT = 0xFFFD
 
-    fun encode(text: String): ByteArray {
-        val out = java.io.ByteArrayOutputStream(text.length + 8)
+    /** The number of bytes [text] takes as UTF-8, a lone surrogate taking the three of U+FFFD. */
+    fun encodedLength(text: String): Int {
+        val length = text.length
+        var size = length
         var i = 0
-        while (i < text.length) {
-            // A lone surrogate comes back as itself; a valid pair as its code point.
-            var codePoint = text.codePointAt(i)
-            i += if (codePoint >= 0x10000) 2 else 1
-            if (codePoint in 0xD800..0xDFFF) codePoint = REPLACEMENT
+        while (i < length) {
+            val unit = text[i].toInt()
+            if (unit >= 0x80) {
+                if (unit < 0x800) {
+                    size += 1
+                } else if (unit in 0xD800..0xDBFF && i + 1 < length && text[i + 1].toInt() in 0xDC00..0xDFFF) {
+                    // A pair: four bytes for two units.
+                    size += 2
+                    i++
+                } else {
+                    size += 2
+                }
+            }
+            i++
+        }
+        return size
+    }
+
+    /** [text] as UTF-8. */
+    fun encode(text: String): ByteArray {
+        val bytes = ByteArray(encodedLength(text))
+        encodeInto(text, bytes, 0)
+        return bytes
+    }
+
+    /**
+     * Writes [text] as UTF-8 into `bytes` from `offset`, which must leave room for
+     * [encodedLength] bytes, and returns the offset after the last byte written.
+     */
+    fun encodeInto(text: String, bytes: ByteArray, offset: Int): Int {
+        val length = text.length
+        var at = offset
+        var i = 0
+        while (i < length) {
+            var codePoint = text[i].toInt()
+            i++
+            if (codePoint < 0x80) {
+                bytes[at++] = codePoint.toByte()
+                continue
+            }
+            if (codePoint in 0xD800..0xDFFF) {
+                // A valid pair becomes its code point; a lone surrogate, U+FFFD.
+                val low = if (codePoint <= 0xDBFF && i < length) text[i].toInt() else 0
+                if (low in 0xDC00..0xDFFF) {
+                    codePoint = 0x10000 + ((codePoint - 0xD800) shl 10) + (low - 0xDC00)
+                    i++
+                } else {
+                    codePoint = REPLACEMENT
+                }
+            }
             when {
-                codePoint < 0x80 -> out.write(codePoint)
                 codePoint < 0x800 -> {
-                    out.write(0xC0 or (codePoint shr 6))
-                    out.write(0x80 or (codePoint and 0x3F))
+                    bytes[at++] = (0xC0 or (codePoint shr 6)).toByte()
+                    bytes[at++] = (0x80 or (codePoint and 0x3F)).toByte()
                 }
                 codePoint < 0x10000 -> {
-                    out.write(0xE0 or (codePoint shr 12))
-                    out.write(0x80 or ((codePoint shr 6) and 0x3F))
-                    out.write(0x80 or (codePoint and 0x3F))
+                    bytes[at++] = (0xE0 or (codePoint shr 12)).toByte()
+                    bytes[at++] = (0x80 or ((codePoint shr 6) and 0x3F)).toByte()
+                    bytes[at++] = (0x80 or (codePoint and 0x3F)).toByte()
                 }
                 else -> {
-                    out.write(0xF0 or (codePoint shr 18))
-                    out.write(0x80 or ((codePoint shr 12) and 0x3F))
-                    out.write(0x80 or ((codePoint shr 6) and 0x3F))
-                    out.write(0x80 or (codePoint and 0x3F))
+                    bytes[at++] = (0xF0 or (codePoint shr 18)).toByte()
+                    bytes[at++] = (0x80 or ((codePoint shr 12) and 0x3F)).toByte()
+                    bytes[at++] = (0x80 or ((codePoint shr 6) and 0x3F)).toByte()
+                    bytes[at++] = (0x80 or (codePoint and 0x3F)).toByte()
                 }
             }
         }
-        return out.toByteArray()
+        return at
     }
 
     /**
