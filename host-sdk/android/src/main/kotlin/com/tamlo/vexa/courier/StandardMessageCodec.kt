@@ -80,9 +80,10 @@ open class StandardMessageCodec {
                 buffer.putFloat64((value as Number).toDouble())
             }
             is String -> {
+                val bytes = Utf8.encode(value)
                 buffer.putByte(STRING)
-                writeSize(buffer, Utf8.encodedLength(value))
-                buffer.putUtf8(value)
+                writeSize(buffer, bytes.size)
+                buffer.putBytes(bytes)
             }
             is ByteArray -> {
                 buffer.putByte(UINT8_ARRAY)
@@ -327,12 +328,6 @@ class WriteBuffer internal constructor() {
         reserve(value.size)
         System.arraycopy(value, 0, bytes, length, value.size)
         length += value.size
-    }
-
-    /** Appends [text] as UTF-8, straight into the buffer. */
-    internal fun putUtf8(text: String) {
-        reserve(Utf8.encodedLength(text))
-        length = Utf8.encodeInto(text, bytes, length)
     }
 
     internal fun toByteArray(): ByteArray = bytes.copyOf(length)

@@ -9,7 +9,7 @@ internal object Utf8 {
     private const val REPLACEMENT = 0xFFFD
 
     /** The number of bytes [text] takes as UTF-8, a lone surrogate taking the three of U+FFFD. */
-    fun encodedLength(text: String): Int {
+    private fun encodedLength(text: String): Int {
         val length = text.length
         var size = length
         var i = 0
@@ -33,16 +33,32 @@ internal object Utf8 {
 
     /** [text] as UTF-8. */
     fun encode(text: String): ByteArray {
+        // Where no surrogate stands alone the runtime's own encoder writes the same bytes, in bulk.
+        if (!hasLoneSurrogate(text)) return text.toByteArray(Charsets.UTF_8)
         val bytes = ByteArray(encodedLength(text))
         encodeInto(text, bytes, 0)
         return bytes
+    }
+
+    private fun hasLoneSurrogate(text: String): Boolean {
+        val length = text.length
+        var i = 0
+        while (i < length) {
+            val unit = text[i]
+            if (unit in '\uD800'..'\uDFFF') {
+                if (unit > '\uDBFF' || i + 1 == length || text[i + 1] !in '\uDC00'..'\uDFFF') return true
+                i++
+            }
+            i++
+        }
+        return false
     }
 
     /**
      * Writes [text] as UTF-8 into `bytes` from `offset`, which must leave room for
      * [encodedLength] bytes, and returns the offset after the last byte written.
      */
-    fun encodeInto(text: String, bytes: ByteArray, offset: Int): Int {
+    private fun encodeInto(text: String, bytes: ByteArray, offset: Int): Int {
         val length = text.length
         var at = offset
         var i = 0
