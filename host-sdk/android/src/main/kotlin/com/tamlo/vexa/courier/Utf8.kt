@@ -8,78 +8,66 @@ package com.tamlo.vexa.courier
 internal object Utf8 {
     private const val REPLACEMENT = 0xFFFD
 
-    /** The number of bytes [text] takes as UTF-8, a lone surrogate taking the three of U+FFFD. */
-    private fun encodedLength(text: String): Int {
-        val length = text.length
-        var size = length
-        var i = 0
-        while (i < length) {
-            val unit = text[i].toInt()
-            if (unit >= 0x80) {
-                if (unit < 0x800) {
-                    size += 1
-                } else if (unit in 0xD800..0xDBFF && i + 1 < length && text[i + 1].toInt() in 0xDC00..0xDFFF) {
-                    // A pair: four bytes for two units.
-                    size += 2
-                    i++
-                } else {
-                    size += 2
-                }
-            }
-            i++
-        }
-        return size
-    }
-
     /** [text] as UTF-8. */
     fun encode(text: String): ByteArray {
         // Where no surrogate stands alone the runtime's own encoder writes the same bytes, in bulk.
         if (!hasLoneSurrogate(text)) return text.toByteArray(Charsets.UTF_8)
         val bytes = ByteArray(encodedLength(text))
-        encodeInto(text, bytes, 0)
+        encodeInto(text, bytes)
         return bytes
     }
+
+    private fun isHigh(unit: Char) = unit in '\uD800'..'\uDBFF'
+
+    private fun isLow(unit: Char) = unit in '\uDC00'..'\uDFFF'
 
     private fun hasLoneSurrogate(text: String): Boolean {
         val length = text.length
         var i = 0
         while (i < length) {
             val unit = text[i]
-            if (unit in '\uD800'..'\uDFFF') {
-                if (unit > '\uDBFF' || i + 1 == length || text[i + 1] !in '\uDC00'..'\uDFFF') return true
-                i++
+            if (isHigh(unit) && i + 1 < length && isLow(text[i + 1])) {
+                i += 2
+                continue
             }
+            if (isHigh(unit) || isLow(unit)) return true
             i++
         }
         return false
     }
 
-    /**
-     * Writes [text] as UTF-8 into `bytes` from `offset`, which must leave room for
-     * [encodedLength] bytes, and returns the offset after the last byte written.
-     */
-    private fun encodeInto(text: String, bytes: ByteArray, offset: Int): Int {
+    /** The number of bytes [text] takes as UTF-8, a lone surrogate taking the three of U+FFFD. */
+    private fun encodedLength(text: String): Int {
         val length = text.length
-        var at = offset
+        var size = 0
         var i = 0
         while (i < length) {
-            var codePoint = text[i].toInt()
-            i++
-            if (codePoint < 0x80) {
-                bytes[at++] = codePoint.toByte()
-                continue
-            }
-            if (codePoint in 0xD800..0xDFFF) {
-                // A valid pair becomes its code point; a lone surrogate, U+FFFD.
-                val low = if (codePoint <= 0xDBFF && i < length) text[i].toInt() else 0
-                if (low in 0xDC00..0xDFFF) {
-                    codePoint = 0x10000 + ((codePoint - 0xD800) shl 10) + (low - 0xDC00)
+            val unit = text[i]
+            size += when {
+                unit < '\u0080' -> 1
+                unit < '\u0800' -> 2
+                isHigh(unit) && i + 1 < length && isLow(text[i + 1]) -> {
                     i++
-                } else {
-                    codePoint = REPLACEMENT
+                    4
                 }
+                else -> 3
             }
+            i++
+        }
+        return size
+    }
+
+    /** Writes [text] as UTF-8 into `bytes`, which holds exactly [encodedLength] bytes. */
+    private fun encodeInto(text: String, bytes: ByteArray) {
+        var at = 0
+        var i = 0
+        while (i < text.length) {
+            // A lone surrogate comes back as itself; a valid pair as its code point.
+            var codePoint = text.codePointAt(i)
+            i += if (codePoint >= 0x10000) 2 else 1
+            if (codePoint in 0xD800..0xDFFF) codePoint = REPLACEMENT
             when {
+                codePoint < 0x80 -> bytes[at++] = codePoint.toByte()
                 codePoint < 0x800 -> {
                     bytes[at++] = (0xC0 or (codePoint shr 6)).toByte()
                     bytes[at++] = (0x80 or (codePoint and 0x3F)).toByte()
@@ -97,7 +85,6 @@ internal object Utf8 {
                 }
             }
         }
-        return at
     }
 
     /**
