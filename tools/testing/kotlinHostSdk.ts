@@ -119,8 +119,9 @@ export function compileReactNativeHostSdk(outDir: string): string {
     kotlinc,
     ...['-Werror', '-jvm-target', '17', '-cp', classes, '-d', classes],
     ...filesIn(join(ANDROID_SDK_DIR, 'src', 'main', 'kotlin'), '.kt'),
+    // The module's test program, with the check runner it shares with the channel code's.
     ...filesIn(join(ANDROID_SDK_DIR, 'src', 'test', 'kotlin'), '.kt').filter(
-      (path) => !path.includes(COURIER_PACKAGE),
+      (path) => !path.includes(COURIER_PACKAGE) || path.endsWith(join('check', 'Checks.kt')),
     ),
     ...readmeExamples(outDir),
   ]);

@@ -26,6 +26,10 @@ import com.tamlo.vexa.courier.HostChannelException
 import com.tamlo.vexa.courier.HostUserSnapshot
 import com.tamlo.vexa.courier.PocApiCodec
 import com.tamlo.vexa.courier.StorageApiCodec
+import com.tamlo.vexa.courier.check.Check
+import com.tamlo.vexa.courier.check.expect
+import com.tamlo.vexa.courier.check.problemsOf
+import com.tamlo.vexa.courier.check.runChecks
 import com.tamlo.vexa.courier.TamloStorageApi
 import com.tamlo.vexa.courier.success
 import java.util.Base64
@@ -38,16 +42,7 @@ import java.util.concurrent.CopyOnWriteArrayList
  * that must not reach React Native's threads. One line per check, "ok <name>" or
  * "FAIL <name>: <what went wrong>".
  */
-fun main() {
-    for ((name, check) in CHECKS) {
-        val problem = try {
-            check()
-        } catch (thrown: Throwable) {
-            "unexpected $thrown"
-        }
-        println(if (problem == null) "ok $name" else "FAIL $name: $problem")
-    }
-}
+fun main() = runChecks(CHECKS)
 
 private val CLEAR = CourierChannels.TAMLO_STORAGE_API_CLEAR_VALUES
 private val SESSION = CourierChannels.TAMLO_SESSION_API_ON_SESSION_CHANGED
@@ -168,10 +163,8 @@ private fun applied(module: HostMessengerModule, event: Event) =
 private fun snapshotOf(event: Event): Any? =
     (PocApiCodec.decodeMessageBytes(Base64.getDecoder().decode(event.messageBase64)) as List<*>)[0]
 
-private fun expect(actual: Any?, expected: Any?): String? =
-    if (actual == expected) null else "expected $expected, got $actual"
 
-private val CHECKS: List<Pair<String, () -> String?>> = listOf(
+private val CHECKS: List<Check> = listOf(
     "a call the host serves resolves once with its reply, now or later from another thread" to {
         var later: CourierReply<Unit>? = null
         val (module, _) = Host(Storage { prefix, reply -> if (prefix == "now") reply.success() else later = reply }).start()
@@ -204,7 +197,7 @@ private val CHECKS: List<Pair<String, () -> String?>> = listOf(
             module.send(call.first, call.second, promise)
             expect(promise.resolutions.toList(), listOf(null))?.let { "$name: $it" }
         }
-        if (problems.isEmpty()) null else problems.joinToString("; ")
+        problemsOf(problems)
     },
     "a host message waits until the module listens, then arrives once and gets its reply" to {
         val host = Host()

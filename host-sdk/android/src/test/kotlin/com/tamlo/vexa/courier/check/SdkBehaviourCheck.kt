@@ -27,16 +27,7 @@ import java.nio.ByteBuffer
  * maps from the wire that hold entries of the wrong kind. One line per check, "ok <name>" or
  * "FAIL <name>: <what went wrong>".
  */
-fun main() {
-    for ((name, check) in CHECKS) {
-        val problem = try {
-            check()
-        } catch (error: Throwable) {
-            "unexpected $error"
-        }
-        println(if (problem == null) "ok $name" else "FAIL $name: $problem")
-    }
-}
+fun main() = runChecks(CHECKS)
 
 private val CLEAR = CourierChannels.TAMLO_STORAGE_API_CLEAR_VALUES
 private val PREFIX_MESSAGE = StorageApiCodec.encodeMessageBytes(listOf("tm_vexa.user.u-1."))
@@ -60,8 +51,6 @@ private fun repliesOf(storage: Storage, message: ByteArray? = PREFIX_MESSAGE): L
     return replies
 }
 
-private fun expect(actual: Any?, expected: Any?): String? =
-    if (actual == expected) null else "expected $expected, got $actual"
 
 /** The failure that `action` ends with, or null when it ends without one. */
 private fun failureOf(action: () -> Unit): Failure? = try {
@@ -71,7 +60,7 @@ private fun failureOf(action: () -> Unit): Failure? = try {
     error.failure
 }
 
-private val CHECKS: List<Pair<String, () -> String?>> = listOf(
+private val CHECKS: List<Check> = listOf(
     "whatever an implementation throws before answering is its one answer" to {
         val unprintable = object : RuntimeException() {
             override fun toString(): String = throw IllegalStateException("no text")
@@ -88,7 +77,7 @@ private val CHECKS: List<Pair<String, () -> String?>> = listOf(
         val problems = cases.mapNotNull { (thrown, expected) ->
             expect(repliesOf(Storage { _, _ -> throw thrown }), listOf(expected))
         }
-        if (problems.isEmpty()) null else problems.joinToString("; ")
+        problemsOf(problems)
     },
     "an error given later is answered then" to {
         var pending: CourierReply<Unit>? = null
@@ -118,7 +107,7 @@ private val CHECKS: List<Pair<String, () -> String?>> = listOf(
             .mapNotNull { thrown ->
                 expect(repliesOf(Storage { _, reply -> reply.success(); throw thrown }), listOf(emptyList<Any?>()))
             }
-        if (problems.isEmpty()) null else problems.joinToString("; ")
+        problemsOf(problems)
     },
     "an answer that cannot be written leaves the call open" to {
         var failure: Failure? = null
@@ -319,7 +308,7 @@ private val CHECKS: List<Pair<String, () -> String?>> = listOf(
                 expect(outcome(bytes, buffer), expected)?.let { "$name: $it" }
             }
         }
-        if (problems.isEmpty()) null else problems.joinToString("; ")
+        problemsOf(problems)
     },
     "where several failures apply, the earliest in the bytes wins" to {
         val lists = { count: Int, inner: String -> "0c01".repeat(count) + inner }
@@ -339,7 +328,7 @@ private val CHECKS: List<Pair<String, () -> String?>> = listOf(
         val problems = cases.mapNotNull { (hex, expected) ->
             expect(failureOf { PocApiCodec.decodeMessageBytes(Hex.bytes(hex.replace(" ", ""))) }, expected)?.let { "${hex.takeLast(24)}: $it" }
         }
-        if (problems.isEmpty()) null else problems.joinToString("; ")
+        problemsOf(problems)
     },
     "text goes out as UTF-8, a lone surrogate as U+FFFD" to {
         val cases = listOf(
@@ -356,6 +345,6 @@ private val CHECKS: List<Pair<String, () -> String?>> = listOf(
         val problems = cases.mapNotNull { (text, expected) ->
             expect(Hex.of(StorageApiCodec.encodeMessageBytes(text)), expected)
         }
-        if (problems.isEmpty()) null else problems.joinToString("; ")
+        problemsOf(problems)
     }
 )
