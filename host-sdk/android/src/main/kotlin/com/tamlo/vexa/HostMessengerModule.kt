@@ -7,7 +7,17 @@ import com.facebook.react.bridge.WritableMap
 import com.tamlo.vexa.courier.CourierHostDispatcher
 
 /** One message from the host to the module, with the callback that gets its reply bytes. */
-internal class HostMessage(val channel: String, val message: ByteArray?, val onReply: (ByteArray?) -> Unit)
+internal class HostMessage(val channel: String, val message: ByteArray?, private val onReply: (ByteArray?) -> Unit) {
+
+    /** Hands the reply to the host's callback; what the callback throws stays here. */
+    fun answer(reply: ByteArray?) {
+        try {
+            onReply(reply)
+        } catch (ignored: Throwable) {
+            // The host's own failure, on a thread it must not reach.
+        }
+    }
+}
 
 /**
  * The `HostMessenger` TurboModule: the module's calls reach the host through the dispatcher, and
@@ -36,7 +46,7 @@ class HostMessengerModule internal constructor(
     private val calls = HashMap<Int, Promise>()
 
     /** The host's messages sent to the module, by reply id, until it answers them. */
-    private val awaiting = HashMap<Int, (ByteArray?) -> Unit>()
+    private val awaiting = HashMap<Int, HostMessage>()
 
     /** The host's messages that wait for the module to listen, oldest first. */
     private val held = ArrayDeque<HostMessage>()
@@ -59,13 +69,13 @@ class HostMessengerModule internal constructor(
     override fun replyToHost(replyId: Double, replyBase64: String?) {
         val id = replyId.toInt()
         if (id.toDouble() != replyId) return
-        val onReply = synchronized(lock) { awaiting.remove(id) } ?: return
+        val message = synchronized(lock) { awaiting.remove(id) } ?: return
         val reply = try {
             replyBase64?.let { Base64.decode(it, Base64.NO_WRAP) }
         } catch (notBase64: Throwable) {
             null
         }
-        tell(onReply, reply)
+        message.answer(reply)
     }
 
     override fun addListener(eventName: String) {
@@ -76,7 +86,7 @@ class HostMessengerModule internal constructor(
             // Emitted in order and under the lock, so that a later message never overtakes them.
             while (held.isNotEmpty()) held.removeFirst().let { if (!emit(it)) failed.add(it) }
         }
-        for (message in failed) tell(message.onReply, null)
+        for (message in failed) message.answer(null)
     }
 
     override fun removeListeners(count: Double) {
@@ -89,17 +99,17 @@ class HostMessengerModule internal constructor(
      */
     override fun invalidate() {
         val openCalls: List<Promise>
-        val unanswered: List<(ByteArray?) -> Unit>
+        val unanswered: List<HostMessage>
         synchronized(lock) {
             invalidated = true
             openCalls = calls.values.toList()
-            unanswered = awaiting.values.toList() + held.map { it.onReply }
+            unanswered = awaiting.values.toList() + held
             calls.clear()
             awaiting.clear()
             held.clear()
         }
         for (promise in openCalls) resolve(promise, null)
-        for (onReply in unanswered) tell(onReply, null)
+        for (message in unanswered) message.answer(null)
         try {
             onInvalidate(this)
         } catch (ignored: Throwable) {
@@ -109,27 +119,27 @@ class HostMessengerModule internal constructor(
 
     /**
      * Hands a message of the host to the module: emitted at once while the module listens, held
-     * otherwise. Returns false, keeping nothing, once the module has been invalidated.
+     * otherwise. Returns false, keeping nothing, once the module has been invalidated. A message
+     * that gives up here (this one, or the oldest held) goes to [gaveUp], for the caller to tell
+     * once it holds no lock.
      */
-    internal fun post(message: HostMessage): Boolean {
-        var failed: HostMessage? = null
+    internal fun post(message: HostMessage, gaveUp: MutableList<HostMessage>): Boolean {
         synchronized(lock) {
             if (invalidated) return false
             if (listeners > 0) {
-                if (!emit(message)) failed = message
+                if (!emit(message)) gaveUp.add(message)
             } else {
                 held.addLast(message)
-                if (held.size > HELD_MESSAGE_LIMIT) failed = held.removeFirst()
+                if (held.size > HELD_MESSAGE_LIMIT) gaveUp.add(held.removeFirst())
             }
         }
-        failed?.let { tell(it.onReply, null) }
         return true
     }
 
     /** Emits one message as an event; false, awaiting nothing, when that fails. Under the lock. */
     private fun emit(message: HostMessage): Boolean {
         val replyId = nextReplyId++
-        awaiting[replyId] = message.onReply
+        awaiting[replyId] = message
         return try {
             val event = createMap()
             event.putString("channel", message.channel)
@@ -154,15 +164,6 @@ class HostMessengerModule internal constructor(
             promise.resolve(replyBase64)
         } catch (ignored: Throwable) {
             // A promise of a React instance that is going away.
-        }
-    }
-
-    /** Hands a reply to the host's callback; what the callback throws stays here. */
-    private fun tell(onReply: (ByteArray?) -> Unit, reply: ByteArray?) {
-        try {
-            onReply(reply)
-        } catch (ignored: Throwable) {
-            // The host's own failure, on a React Native thread it must not reach.
         }
     }
 

@@ -40,12 +40,14 @@ class HostMessengerPackage internal constructor(
     override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule? {
         if (name != NativeHostMessengerSpec.NAME) return null
         val created = HostMessengerModule(reactContext, dispatcher, ::forget, createMap)
+        val gaveUp = ArrayList<HostMessage>()
         synchronized(lock) {
             module = created
             // Under the lock, so that a message sent meanwhile cannot overtake these.
-            for (message in early.values) created.post(message)
+            for (message in early.values) created.post(message, gaveUp)
             early.clear()
         }
+        for (given in gaveUp) given.answer(null)
         return created
     }
 
@@ -63,18 +65,15 @@ class HostMessengerPackage internal constructor(
     }
 
     private fun post(message: HostMessage) {
-        val replaced = synchronized(lock) {
-            if (module?.post(message) == true) return
-            module = null
-            early.put(message.channel, message)
-        }
-        replaced?.let {
-            try {
-                it.onReply(null)
-            } catch (ignored: Throwable) {
-                // The host's own failure; the caller's message is kept all the same.
+        val gaveUp = ArrayList<HostMessage>()
+        synchronized(lock) {
+            if (module?.post(message, gaveUp) != true) {
+                module = null
+                early.put(message.channel, message)?.let { gaveUp.add(it) }
             }
         }
+        // Told once no lock is held: nothing answered them.
+        for (given in gaveUp) given.answer(null)
     }
 
     private fun forget(invalidated: HostMessengerModule) {
