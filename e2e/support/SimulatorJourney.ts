@@ -148,7 +148,10 @@ export class HostPage {
 
   /** The browser's own back, through the whole page's history as the toolbar button does. */
   async browserBack(): Promise<void> {
-    await this.page.evaluate(() => window.history.back());
+    // Typed without the DOM's lib: the benchmarks drive this page too.
+    await this.page.evaluate(() =>
+      (globalThis as unknown as { history: { back(): void } }).history.back(),
+    );
   }
 
   async screenshot(name: string): Promise<void> {
