@@ -262,8 +262,9 @@ describe('the page with a fallback for what is not built', () => {
             response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
             response.end('<title>live frame</title>');
           },
-          close: async () => {
+          close: () => {
             closed += 1;
+            return Promise.resolve();
           },
         });
       },
