@@ -4,9 +4,9 @@
 import type { Browser, Frame } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { ProjectCopy } from '../e2e/support/ProjectCopy';
 import { HostPage } from '../e2e/support/SimulatorJourney';
-import { SimulatorProcess } from '../e2e/support/SimulatorProcess';
+import { SIMULATOR_PROJECT_PATHS, SimulatorProcess } from '../e2e/support/SimulatorProcess';
+import { ProjectCopy } from '../tools/testing/ProjectCopy';
 import { median, percentile90 } from './statistics';
 
 const PAGE_FILE = 'src/features/diagnostics/PocPage.tsx';
@@ -99,7 +99,7 @@ async function builtRounds(copy: ProjectCopy, firstRound: number): Promise<numbe
 }
 
 export async function run(): Promise<void> {
-  const copy = ProjectCopy.make();
+  const copy = ProjectCopy.make(SIMULATOR_PROJECT_PATHS);
   try {
     const live = await liveRounds(copy);
     const built = await builtRounds(copy, ROUNDS + 1);

@@ -1,9 +1,9 @@
 import type { Browser, Frame } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
-import { ProjectCopy } from './support/ProjectCopy';
 import { HostPage } from './support/SimulatorJourney';
-import { SimulatorProcess } from './support/SimulatorProcess';
+import { SIMULATOR_PROJECT_PATHS, SimulatorProcess } from './support/SimulatorProcess';
+import { ProjectCopy } from '../tools/testing/ProjectCopy';
 
 const PAGE_FILE = 'src/features/diagnostics/PocPage.tsx';
 const TITLE = 'Vexa 双端接入 POC';
@@ -14,7 +14,7 @@ let browser: Browser;
 let host: HostPage;
 
 beforeAll(async () => {
-  copy = ProjectCopy.make();
+  copy = ProjectCopy.make(SIMULATOR_PROJECT_PATHS);
   simulator = await SimulatorProcess.start(copy.root);
   browser = await launchChromium(simulator.spkiSha256);
 });

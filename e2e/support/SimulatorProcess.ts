@@ -75,3 +75,12 @@ function announced(child: ChildProcess): Promise<{ origin: string; spkiSha256: s
     child.once('exit', onExit);
   });
 }
+
+/** What `npm start` needs of the project in a copy. */
+export const SIMULATOR_PROJECT_PATHS: readonly string[] = [
+  'package.json',
+  'tsconfig.json',
+  'src',
+  'simulator',
+  'tools/certificates',
+];

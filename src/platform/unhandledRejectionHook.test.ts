@@ -3,7 +3,7 @@ import { installUnhandledRejectionCallback } from './unhandledRejectionHook';
 type Tracker = { onUnhandled(id: number, error: unknown): void; onHandled(id: number): void };
 type RejectionListener = (event: { reason?: unknown; preventDefault(): void }) => void;
 
-const scope = globalThis as {
+const scope = globalThis as unknown as {
   __DEV__: boolean;
   HermesInternal?: unknown;
   window?: unknown;

@@ -2,25 +2,23 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { CERTIFICATE_DIR } from './paths';
+const projectRoot = resolve(__dirname, '..', '..');
 
-const repositoryRoot = resolve(__dirname, '..', '..');
-/** What `npm start` needs from the project; node_modules is linked, not copied. */
-const COPIED = ['package.json', 'tsconfig.json', 'src', 'simulator', 'tools/certificates'];
-
-/** A temporary copy of the project whose files can be edited as a developer would. */
+/**
+ * A temporary copy of some of the project, to run its tools on and edit its files as a developer
+ * would without touching this checkout. node_modules is linked, not copied.
+ */
 export class ProjectCopy {
   private constructor(readonly root: string) {}
 
-  static make(): ProjectCopy {
+  /** Copies these files and folders, named relative to the project's root. */
+  static make(paths: readonly string[]): ProjectCopy {
     const root = mkdtempSync(join(tmpdir(), 'vexa-copy-'));
     try {
-      for (const path of COPIED) {
-        cpSync(join(repositoryRoot, path), join(root, path), { recursive: true });
+      for (const path of paths) {
+        cpSync(join(projectRoot, path), join(root, path), { recursive: true });
       }
-      symlinkSync(join(repositoryRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
-      // The certificate the journeys trust already: no openssl run, no second certificate.
-      cpSync(CERTIFICATE_DIR, join(root, '.simulator', 'certificate'), { recursive: true });
+      symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
       return new ProjectCopy(root);
     } catch (error) {
       rmSync(root, { recursive: true, force: true });
