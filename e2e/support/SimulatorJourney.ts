@@ -37,12 +37,8 @@ export class SimulatorJourney {
   }
 
   /** The simulator page in a browser context of its own: nothing stored from another journey. */
-  async openPage(): Promise<HostPage> {
-    const context = await this.browser.newContext({ viewport: { width: 1500, height: 1000 } });
-    const page = await context.newPage();
-    await page.goto(`${this.server.origin}/`);
-    await page.getByRole('heading', { name: 'TAMLO Vexa host simulator' }).waitFor();
-    return new HostPage(context, page);
+  openPage(): Promise<HostPage> {
+    return HostPage.open(this.browser, this.server.origin);
   }
 
   async close(): Promise<void> {
@@ -60,6 +56,15 @@ export class HostPage {
     readonly context: BrowserContext,
     readonly page: Page,
   ) {}
+
+  /** The simulator page at `origin` in a browser context of its own. */
+  static async open(browser: Browser, origin: string): Promise<HostPage> {
+    const context = await browser.newContext({ viewport: { width: 1500, height: 1000 } });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByRole('heading', { name: 'TAMLO Vexa host simulator' }).waitFor();
+    return new HostPage(context, page);
+  }
 
   /** The module's frame. */
   get module(): FrameLocator {
@@ -186,7 +191,10 @@ export class HostPage {
 
   /** The browser's own back, through the whole page's history as the toolbar button does. */
   async browserBack(): Promise<void> {
-    await this.page.evaluate(() => window.history.back());
+    // Typed without the DOM's lib: the benchmarks drive this page too.
+    await this.page.evaluate(() =>
+      (globalThis as unknown as { history: { back(): void } }).history.back(),
+    );
   }
 
   /** Saves a picture of the whole simulator page, and audits the module as it shows. */
