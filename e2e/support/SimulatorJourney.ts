@@ -90,7 +90,12 @@ export class HostPage {
   async audit(): Promise<void> {
     const frame = await (await this.page.locator(MODULE_FRAME).elementHandle())?.contentFrame();
     if (frame === null || frame === undefined) throw new Error('The module is not running.');
-    const markup = await frame.evaluate(() => document.body.innerHTML);
+    // Typed without the DOM library: the benchmarks compile this file too.
+    const markup = await frame.evaluate(
+      () =>
+        (globalThis as unknown as { document: { body: { innerHTML: string } } }).document.body
+          .innerHTML,
+    );
     if (markup === this._audited) return;
     this._audited = markup;
     const { nodesByRule, violations } = await auditFrame(frame);

@@ -51,11 +51,15 @@ function remaining(result: Result): AuditViolation | undefined {
 
 /** Runs axe-core, injected into the frame, on what the frame shows now. */
 export async function auditFrame(frame: Frame): Promise<AuditOutcome> {
-  const injected = await frame.evaluate(() => 'axe' in window);
+  // Typed without the DOM library: the benchmarks compile this file too.
+  const injected = await frame.evaluate(() => 'axe' in globalThis);
   if (!injected) await frame.evaluate(axe.source);
-  const results = await frame.evaluate((): Promise<AxeResults> =>
-    (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] }),
-  );
+  const results = await frame.evaluate((): Promise<AxeResults> => {
+    const page = globalThis as unknown as { axe: typeof axe; document: unknown };
+    return page.axe.run(page.document as Parameters<typeof axe.run>[0], {
+      resultTypes: ['violations'],
+    });
+  });
   const nodesByRule: Record<string, number> = {};
   const violations: AuditViolation[] = [];
   for (const result of results.violations) {
