@@ -12,12 +12,15 @@ export interface ScreenState {
   readonly reach: (host: HostPage) => Promise<void>;
 }
 
+/** Waits for the text on the module's page on top (without the journeys' accessibility audit). */
+const shows = (host: HostPage, text: string) => host.shown(text).first().waitFor();
+
 const spinner = (host: HostPage) =>
   host.module.getByRole('progressbar').filter({ visible: true }).first().waitFor();
 
 /** Once `shown` is on the page, presses `button`, whose call the host never answers. */
 async function pressedUntilAnswered(host: HostPage, shown: string, button: string): Promise<void> {
-  await host.sees(shown);
+  await shows(host, shown);
   await host.press(button);
   await spinner(host);
 }
@@ -28,15 +31,15 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'diagnostics',
     route: '/poc',
     reach: async (host) => {
-      await host.sees('Vexa 双端接入 POC');
-      await host.sees('sim-user-1');
+      await shows(host, 'Vexa 双端接入 POC');
+      await shows(host, 'sim-user-1');
     },
   },
   {
     name: 'about-ios-icon',
     route: '/about',
     reach: async (host) => {
-      await host.sees('用户协议');
+      await shows(host, '用户协议');
       await host.module.getByTestId('about-app-icon').waitFor();
     },
   },
@@ -48,7 +51,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
     route: '/about',
     reach: async (host) => {
-      await host.sees('雾汀直播平台版权保护指引');
+      await shows(host, '雾汀直播平台版权保护指引');
       await host.module.getByTestId('about-fallback-icon').waitFor();
     },
   },
@@ -65,7 +68,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await host.setChecked('TamloHostApi.getBootstrapContext', true);
     },
     route: '/about',
-    reach: (host) => host.sees('加载失败，请稍后重试'),
+    reach: (host) => shows(host, '加载失败，请稍后重试'),
   },
   {
     name: 'about-entry-busy',
@@ -80,15 +83,15 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     reach: async (host) => {
       await pressedUntilAnswered(host, '用户协议', '用户协议');
       await host.press('用户隐私协议');
-      await host.sees('暂时无法打开，请稍后重试');
+      await shows(host, '暂时无法打开，请稍后重试');
     },
   },
   {
     name: 'feature-data',
     route: '/feature-template?item_id=demo_1',
     reach: async (host) => {
-      await host.sees('雾汀应用配置');
-      await host.sees('已登录（sim-user-1）');
+      await shows(host, '雾汀应用配置');
+      await shows(host, '已登录（sim-user-1）');
     },
   },
   {
@@ -101,7 +104,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'feature-empty',
     setUp: (host) => host.select('Scenario', 'emptyObject'),
     route: '/feature-template?item_id=demo_1',
-    reach: (host) => host.sees('暂无示例数据'),
+    reach: (host) => shows(host, '暂无示例数据'),
   },
   {
     name: 'feature-failure',
@@ -126,6 +129,6 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     name: 'unsupported-route',
     route: '/nowhere',
-    reach: (host) => host.sees('页面不可用'),
+    reach: (host) => shows(host, '页面不可用'),
   },
 ];

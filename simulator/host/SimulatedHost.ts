@@ -45,6 +45,14 @@ const CHANNEL_CODECS: Readonly<Record<HostChannel, StandardMessageCodec>> = {
 
 export const HOST_CHANNELS = Object.keys(CHANNEL_CODECS) as readonly HostChannel[];
 
+/** The codec of a channel the host answers or pushes on, by its name after the prefix. */
+export function hostChannelCodec(channel: string): StandardMessageCodec {
+  if (channel === SESSION_CHANNEL_NAME) return pocApiCodec;
+  const codec = CHANNEL_CODECS[channel as HostChannel] as StandardMessageCodec | undefined;
+  if (codec === undefined) throw new Error(`No host channel is called ${channel}.`);
+  return codec;
+}
+
 /** The channel on which the host pushes login-state changes to the module. */
 export const SESSION_CHANNEL_NAME = 'TamloSessionApi.onSessionChanged';
 
@@ -143,6 +151,7 @@ export class SimulatedHost {
   private readonly _responders = new Map<HostChannel, HostResponder>();
   private readonly _storage: Map<string, string>;
   private readonly _listeners = new Set<HostExchangeListener>();
+  private readonly _pushListeners = new Set<() => void>();
   private _state: SimulatedHostState;
 
   constructor(hostMessenger: BinaryMessenger, options: SimulatedHostOptions = {}) {
@@ -192,6 +201,15 @@ export class SimulatedHost {
     this._state = { ...this._state, ...changes };
   }
 
+  /**
+   * Calls `listener` as each push leaves, before the module handles it (its exchange is reported
+   * after the reply, and so after any call the module makes while handling it).
+   */
+  onPushSent(listener: () => void): () => void {
+    this._pushListeners.add(listener);
+    return () => void this._pushListeners.delete(listener);
+  }
+
   /** Calls `listener` after every exchange in either direction; returns the way to stop. */
   onExchange(listener: HostExchangeListener): () => void {
     this._listeners.add(listener);
@@ -230,6 +248,7 @@ export class SimulatedHost {
   /** Pushes any message on the session channel, for messages the module must refuse. */
   async pushSessionMessage(message: unknown): Promise<unknown> {
     const messageBytes = pocApiCodec.encodeMessage(message);
+    for (const listener of this._pushListeners) listener();
     const replyBytes = await this._messenger.send(SESSION_CHANNEL, messageBytes);
     let reply: unknown;
     try {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
+import { StrictMode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import {
@@ -22,8 +23,10 @@ import {
   HostNetworkContext,
   HostUserSnapshot,
   TamloSessionApi,
+  VexaAnalyticsEvent,
 } from '../courier/poc_api.g';
-import { tamloRouter } from '../core/navigation/TamloRouter';
+import { tamloRouter } from './TamloRouter';
+import { SessionStore } from '../core/session/SessionStore';
 import { AppDependencies } from './AppDependencies';
 import { TamloVexaApp } from './TamloVexaApp';
 
@@ -52,6 +55,8 @@ async function open(
     readonly responder?: TestResponder;
     readonly bootstrapContext?: HostBootstrapContext;
     readonly appIcon?: Uint8Array | null;
+    /** Renders under React's strict mode, which renders and mounts new components twice. */
+    readonly strict?: boolean;
   } = {},
 ): Promise<Opened> {
   const server = await startHttpsTestServer(
@@ -78,7 +83,8 @@ async function open(
     httpClient: axios.create({ httpsAgent: trustingAgent() }),
   });
   TamloSessionApi.setUp(dependencies.sessionStore, module);
-  render(<TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />);
+  const app = <TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />;
+  render(options.strict === true ? <StrictMode>{app}</StrictMode> : app);
   await settled();
   return { host, dependencies, server };
 }
@@ -91,6 +97,12 @@ function refuseClosing(host: SimulatedHost): void {
   host.replyWith('TamloNavigationApi.closeVexaRoute', { kind: 'error', code: 'busy' });
   host.replyWith('PocNativeApi.closePage', { kind: 'error', code: 'busy', message: 'host busy' });
 }
+
+/** The example page's view events that reached the host. */
+const exampleViewEvents = (host: SimulatedHost): unknown[] =>
+  host
+    .messagesOn('TamloAnalyticsApi.trackEvent')
+    .filter((message) => (message as [VexaAnalyticsEvent])[0].name === 'vexa_example_view');
 
 function pageResults(host: SimulatedHost): VexaPageResult[] {
   return host
@@ -152,7 +164,7 @@ describe('the diagnostics page', () => {
 
   describe('row layout', () => {
     const initial = Dimensions.get('window');
-    afterEach(() => Dimensions.set({ window: initial }));
+    afterEach(() => act(() => Dimensions.set({ window: initial })));
 
     it.each<[number, number, 'column' | 'row']>([
       [359, 1, 'column'],
@@ -246,6 +258,15 @@ describe('the example page', () => {
     expect(screen.getByText('3')).toBeTruthy();
   });
 
+  it('opens once for a deep link whose query holds "/": one request, one view event', async () => {
+    const route = '/feature-template?item_id=demo_1&source=a/b';
+    const { host, dependencies, server } = await open(route);
+    expect(await screen.findByText('应用配置')).toBeTruthy();
+    expect(routeNames(dependencies)).toEqual(['/', route]);
+    expect(server.received).toHaveLength(1);
+    expect(exampleViewEvents(host)).toHaveLength(1);
+  });
+
   it('returns a completed result for the opening request', async () => {
     const { host } = await open(FEATURE_ROUTE);
     fireEvent.press(await screen.findByText('完成并返回结果'));
@@ -292,6 +313,28 @@ describe('the example page', () => {
     fireEvent.press(await screen.findByLabelText('返回'));
     expect(await screen.findByText('页面关闭失败')).toBeTruthy();
     expect(screen.getByText('标准 Feature 模板')).toBeTruthy();
+  });
+});
+
+describe('under strict mode', () => {
+  it('opens the example page with one request and one view event, and stops listening when it goes', async () => {
+    const added = jest.spyOn(SessionStore.prototype, 'addListener');
+    const removed = jest.spyOn(SessionStore.prototype, 'removeListener');
+    const { host, server } = await open(FEATURE_ROUTE, { strict: true });
+    expect(await screen.findByText('应用配置')).toBeTruthy();
+
+    expect(server.received).toHaveLength(1);
+    expect(exampleViewEvents(host)).toHaveLength(1);
+
+    screen.unmount();
+    await act(() => Promise.resolve());
+    const kept = added.mock.calls.filter(([listener]) =>
+      removed.mock.calls.every(([gone]) => gone !== listener),
+    );
+    // The cache cleaner's: it lives as long as the container.
+    expect(kept).toHaveLength(1);
+    added.mockRestore();
+    removed.mockRestore();
   });
 });
 

@@ -9,6 +9,8 @@ export interface AppProgressIndicatorProps {
   readonly strokeWidth?: number;
 }
 
+/** What screen readers call every progress indicator: the page's language, like its texts. */
+export const progressIndicatorLabel = '加载中';
 const revolutionMs = 1000;
 
 /**
@@ -62,6 +64,7 @@ export function AppProgressIndicator({ size, strokeWidth }: AppProgressIndicator
     <Animated.View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={progressIndicatorLabel}
       accessibilityState={{ busy: true }}
       style={{ width: diameter, height: diameter, transform: [{ rotate: turn }] }}
     >
