@@ -340,6 +340,8 @@ describe('under strict mode', () => {
     expect(await screen.findByText('应用配置')).toBeTruthy();
 
     expect(server.received).toHaveLength(1);
+    // A second load would cancel the first before its request leaves: count the loads themselves.
+    expect(host.messagesOn('TamloNetworkContextApi.getNetworkContext')).toHaveLength(1);
     expect(exampleViewEvents(host)).toHaveLength(1);
 
     screen.unmount();
