@@ -33,7 +33,10 @@ let server: SimulatorServer;
 beforeEach(async () => {
   server = await startSimulatorServer({ certificate, staticRoot, slowAnswerMs: 30 });
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  await server.close();
+  jest.useRealTimers();
+});
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
 interface Answer {
@@ -75,6 +78,33 @@ function chooseScenario(scenario: string, origin = server.origin): Promise<Answe
   });
 }
 
+/**
+ * Follows what the PadAPI receives, as the page does: resolves once the stream is connected, with
+ * the next request the PadAPI receives.
+ */
+async function followReceived(): Promise<{ readonly next: Promise<ReceivedPadApiRequest> }> {
+  let connected = (): void => undefined;
+  const listening = new Promise<void>((resolve) => (connected = resolve));
+  const next = new Promise<ReceivedPadApiRequest>((resolve, reject) => {
+    const request = httpsRequest(`${server.origin}${EVENTS_PATH}`, { agent }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => {
+        text += chunk.toString('utf8');
+        if (text.startsWith(': connected')) connected();
+        const match = /event: received\ndata: (.*)\n\n/.exec(text);
+        if (match !== null) {
+          resolve(JSON.parse(match[1]!) as ReceivedPadApiRequest);
+          request.destroy();
+        }
+      });
+    });
+    request.on('error', reject);
+    request.end();
+  });
+  await listening;
+  return { next };
+}
+
 /** The module's own network client against the simulator's PadAPI, as in the browser frame. */
 function moduleClient(encpass: string) {
   const { host, module } = createSimulatedHost({
@@ -110,7 +140,6 @@ function moduleClient(encpass: string) {
 describe('the local PadAPI', () => {
   it.each<[PadApiScenario, unknown]>([
     ['configuration', { content: APPLICATION_CONFIGURATION }],
-    ['slowAnswer', { content: APPLICATION_CONFIGURATION }],
     ['emptyObject', { content: {} }],
     [
       'expiredLogin',
@@ -136,6 +165,19 @@ describe('the local PadAPI', () => {
     expect(await load()).toEqual(expected);
   });
 
+  it('holds the slow answer until its delay has passed', async () => {
+    // Only the clock is faked: the sockets and the message ports keep running.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await chooseScenario('slowAnswer');
+    const { next } = await followReceived();
+    const loaded = moduleClient('c0ffee-credential').load();
+
+    expect((await next).answer).toBe('200 after 30 ms');
+    jest.advanceTimersByTime(30);
+
+    expect(await loaded).toEqual({ content: APPLICATION_CONFIGURATION });
+  });
+
   it('tells the host once that the login expired', async () => {
     await chooseScenario('expiredLogin');
     const { host, load } = moduleClient('c0ffee-credential');
@@ -147,11 +189,12 @@ describe('the local PadAPI', () => {
 
   it('keeps a request without an answer open until the server closes', async () => {
     await chooseScenario('noAnswer');
+    const { next } = await followReceived();
     const outcome = call('/coop/mobile/index.php?padapi=brightLoom-getAppConf.php').then(
       () => 'answered',
       () => 'connection closed',
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await next).answer).toBe('no answer');
     await server.close();
 
     expect(await outcome).toBe('connection closed');
@@ -159,30 +202,12 @@ describe('the local PadAPI', () => {
   });
 
   it('shows the page what it received, decoded, without the credential', async () => {
-    let connected = (): void => undefined;
-    const listening = new Promise<void>((resolve) => (connected = resolve));
-    const events = new Promise<ReceivedPadApiRequest>((resolve, reject) => {
-      const request = httpsRequest(`${server.origin}${EVENTS_PATH}`, { agent }, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => {
-          text += chunk.toString('utf8');
-          if (text.startsWith(': connected')) connected();
-          const match = /event: received\ndata: (.*)\n\n/.exec(text);
-          if (match !== null) {
-            resolve(JSON.parse(match[1]!) as ReceivedPadApiRequest);
-            request.destroy();
-          }
-        });
-      });
-      request.on('error', reject);
-      request.end();
-    });
-    await listening;
+    const { next } = await followReceived();
     await chooseScenario('serverError');
     const credential = 'c0ffee-credential-that-must-not-show';
 
     await moduleClient(credential).load();
-    const received = await events;
+    const received = await next;
 
     expect(received).toMatchObject({
       method: 'GET',

@@ -33,9 +33,25 @@ import { TamloVexaApp } from './TamloVexaApp';
 const FEATURE_ROUTE = '/feature-template?item_id=demo_1&source=home&request_id=r-1';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** Lets the pages' first host calls answer and their updates render. */
-const settled = (): Promise<void> =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const READING = '读取中…';
+
+/**
+ * Waits until each diagnostics page on the stack (every stack starts with one) shows the host's
+ * answer to its first call: the bootstrap rows, or why they keep waiting.
+ */
+const bootstrapShown = (): Promise<void> =>
+  waitFor(
+    () => {
+      const hidden = { includeHiddenElements: true };
+      const stillReading = screen
+        .getAllByTestId('info-当前平台', hidden)
+        .filter((row) => row.props.children === READING).length;
+      // Counts, not elements: a failed check would print whole subtrees.
+      expect(stillReading).toBe(screen.queryAllByText(/^原生信息读取失败：/, hidden).length);
+    },
+    // The answer is a few turns away: look often rather than every 50 ms.
+    { interval: 5 },
+  );
 
 const servers: HttpsTestServer[] = [];
 afterEach(async () => {
@@ -85,7 +101,7 @@ async function open(
   TamloSessionApi.setUp(dependencies.sessionStore, module);
   const app = <TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />;
   render(options.strict === true ? <StrictMode>{app}</StrictMode> : app);
-  await settled();
+  await bootstrapShown();
   return { host, dependencies, server };
 }
 
@@ -174,7 +190,7 @@ describe('the diagnostics page', () => {
     ])(
       'at width %d and font scale %d lays rows out as a %s',
       async (width, fontScale, direction) => {
-        Dimensions.set({ window: { ...initial, width, fontScale } });
+        act(() => Dimensions.set({ window: { ...initial, width, fontScale } }));
         await open('/');
         const row = screen.getByTestId('info-当前平台').parent?.parent;
         expect(StyleSheet.flatten(row?.props.style as object)).toMatchObject({
@@ -324,6 +340,8 @@ describe('under strict mode', () => {
     expect(await screen.findByText('应用配置')).toBeTruthy();
 
     expect(server.received).toHaveLength(1);
+    // A second load would cancel the first before its request leaves: count the loads themselves.
+    expect(host.messagesOn('TamloNetworkContextApi.getNetworkContext')).toHaveLength(1);
     expect(exampleViewEvents(host)).toHaveLength(1);
 
     screen.unmount();

@@ -8,9 +8,13 @@ import { TamloSessionApi } from '../courier/poc_api.g';
 import { AppDependencies } from './AppDependencies';
 import { TamloVexaApp } from './TamloVexaApp';
 
-/** Lets the pages' first host calls answer and their updates render. */
-const settled = (): Promise<void> =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+/** Waits until every diagnostics page (each stack starts with one) shows the host's context. */
+const bootstrapShown = (): Promise<void> =>
+  waitFor(
+    () => expect(screen.queryAllByText('读取中…', { includeHiddenElements: true }).length).toBe(0),
+    // The answer is a few turns away: look often rather than every 50 ms.
+    { interval: 5 },
+  );
 
 // The Android back button, as the device delivers it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', (): unknown =>
@@ -24,7 +28,7 @@ async function open(
   const dependencies = AppDependencies.production({ binaryMessenger: module });
   TamloSessionApi.setUp(dependencies.sessionStore, module);
   render(<TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />);
-  await settled();
+  await bootstrapShown();
   return { host, dependencies };
 }
 

@@ -41,9 +41,11 @@ function messengerWithRawPeer(): {
   };
 }
 
-/** Lets every message already posted on the ports arrive. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+/** A promise that `arrive` resolves, for the moment a handler is reached. */
+function signal(): { arrived: Promise<void>; arrive: () => void } {
+  let arrive = (): void => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive };
 }
 
 afterEach(() => {
@@ -60,7 +62,7 @@ describe('PostMessageBinaryMessenger', () => {
     ['answers with no bytes', () => null, null],
     [
       'answers later',
-      () => new Promise((resolve) => setTimeout(() => resolve(Uint8Array.of(1)))),
+      () => new Promise((resolve) => setImmediate(() => resolve(Uint8Array.of(1)))),
       [1],
     ],
     [
@@ -117,17 +119,22 @@ describe('PostMessageBinaryMessenger', () => {
 
   it('pairs each reply with its own call when replies come back out of order', async () => {
     const { left, right } = connectedPair();
+    const answers: (() => void)[] = [];
+    const { arrived, arrive } = signal();
     right.setMessageHandler(
       'echo.late',
       (bytes) =>
-        new Promise((resolve) => setTimeout(() => resolve(bytes), 40 - (bytes?.[0] ?? 0) * 10)),
+        new Promise((resolve) => {
+          answers.push(() => resolve(bytes));
+          if (answers.length === 3) arrive();
+        }),
     );
 
-    const replies = await Promise.all(
-      [1, 2, 3].map((n) => left.send('echo.late', Uint8Array.of(n))),
-    );
+    const replies = Promise.all([1, 2, 3].map((n) => left.send('echo.late', Uint8Array.of(n))));
+    await arrived;
+    for (const answer of answers.reverse()) answer();
 
-    expect(replies.map((reply) => reply?.[0])).toEqual([1, 2, 3]);
+    expect((await replies).map((reply) => reply?.[0])).toEqual([1, 2, 3]);
   });
 
   it('sends each message as an ArrayBuffer of its own and leaves the caller its bytes', async () => {
@@ -159,11 +166,10 @@ describe('PostMessageBinaryMessenger', () => {
   });
 
   it('ignores whatever on the port is not a message of the transport', async () => {
-    const { messenger, peer, received } = messengerWithRawPeer();
+    const { messenger, peer, received, nextMessage } = messengerWithRawPeer();
     messenger.setMessageHandler('demo.channel', () => Uint8Array.of(1));
     const pending = messenger.send('demo.channel', null);
-    await settle();
-    const sentId = (received[0] as BytesMessage).id;
+    const sentId = ((await nextMessage()) as BytesMessage).id;
 
     for (const foreign of [
       null,
@@ -177,22 +183,26 @@ describe('PostMessageBinaryMessenger', () => {
     ]) {
       peer.postMessage(foreign);
     }
-    await settle();
     peer.postMessage({ vexa: 'reply', id: sentId, bytes: Uint8Array.of(9).buffer });
+    // A message it does answer: any answer to the foreign ones would have crossed before it.
+    peer.postMessage({ vexa: 'send', id: 500, channel: 'demo.channel', bytes: null });
 
     expect([...(await pending)!]).toEqual([9]);
-    expect(received).toHaveLength(1);
+    expect(await nextMessage()).toMatchObject({ vexa: 'reply', id: 500 });
+    expect(received).toHaveLength(2);
   });
 
   it('ends waiting and later sends with no reply once closed, and answers nothing more', async () => {
-    const { messenger, peer, received } = messengerWithRawPeer();
+    const { messenger, peer, received, nextMessage } = messengerWithRawPeer();
     messenger.setMessageHandler('demo.channel', () => Uint8Array.of(1));
     const waiting = messenger.send('demo.channel', null);
-    await settle();
+    await nextMessage();
+    // The port reports its end closed after everything posted before has arrived.
+    const portClosed = new Promise((resolve) => peer.once('close', resolve));
 
     messenger.close();
     peer.postMessage({ vexa: 'send', id: 1, channel: 'demo.channel', bytes: null });
-    await settle();
+    await portClosed;
 
     await expect(waiting).resolves.toBeNull();
     await expect(messenger.send('demo.channel', null)).resolves.toBeNull();
@@ -201,10 +211,14 @@ describe('PostMessageBinaryMessenger', () => {
 
   it('ends the waiting sends of the other end when one end closes', async () => {
     const { left, right } = connectedPair();
-    right.setMessageHandler('never.answers', () => new Promise<null>(() => undefined));
+    const { arrived, arrive } = signal();
+    right.setMessageHandler('never.answers', () => {
+      arrive();
+      return new Promise<null>(() => undefined);
+    });
     left.setMessageHandler('demo.channel', () => Uint8Array.of(1));
     const waiting = left.send('never.answers', null);
-    await settle();
+    await arrived;
 
     right.close();
 

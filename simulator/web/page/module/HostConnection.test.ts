@@ -23,6 +23,7 @@ const facts: HostFacts = {
 const open: { close(): void }[] = [];
 afterEach(() => {
   for (const item of open.splice(0)) item.close();
+  jest.useRealTimers();
 });
 
 /** A run of the module: the page's host on one end of a real message channel, the module on the other. */
@@ -56,9 +57,6 @@ function run(settings: SimulatorSettings = DEFAULT_SETTINGS) {
 
 const cancelled = (route: string) =>
   new AppVexaPageResult({ route, status: AppVexaPageResultStatus.cancelled, requestId: 'r-1' });
-
-/** Lets timers and port messages already under way run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('HostConnection', () => {
   it('answers from its settings: context, network identity and icon', async () => {
@@ -101,6 +99,7 @@ describe('HostConnection', () => {
   });
 
   it('keeps the module when it refuses the page result on both channels', async () => {
+    jest.useFakeTimers();
     const { bridge, notices, dismissed } = run({
       ...DEFAULT_SETTINGS,
       failingChannels: ['TamloNavigationApi.closeVexaRoute', 'PocNativeApi.closePage'],
@@ -109,13 +108,15 @@ describe('HostConnection', () => {
     await expect(bridge.closePage(cancelled('/'))).rejects.toMatchObject({
       code: 'simulated-failure',
     });
-    await settle();
+    // A dismissal waits on a timer for its reply to go out: run any that was set.
+    jest.runAllTimers();
 
     expect(notices).toEqual([]);
     expect(dismissed()).toBe(0);
   });
 
   it('tells of a native page request without dismissing the module', async () => {
+    jest.useFakeTimers();
     const { bridge, notices, dismissed } = run();
 
     await bridge.openNativePage(
@@ -124,7 +125,8 @@ describe('HostConnection', () => {
         arguments: [['source', 'diagnostics']],
       }),
     );
-    await settle();
+    // A dismissal waits on a timer for its reply to go out: run any that was set.
+    jest.runAllTimers();
 
     expect(notices).toEqual([
       {
@@ -142,7 +144,7 @@ describe('HostConnection', () => {
     ['another user', { userId: 'sim-user-2' }, ['true:sim-user-2']],
     ['a new app version only', { appVersion: '2.0.0' }, []],
   ])('pushes %s to the module only when the login changed', async (_name, change, pushes) => {
-    const { connection, module } = run();
+    const { connection, module, bridge } = run();
     const store = new SessionStore();
     const seen: string[] = [];
     store.addListener(() =>
@@ -151,7 +153,8 @@ describe('HostConnection', () => {
     TamloSessionApi.setUp(store, module);
 
     connection.apply({ ...DEFAULT_SETTINGS, ...change }, facts);
-    await settle();
+    // The port keeps order: a push sent before this call's reply reaches the module before it.
+    await bridge.getBootstrapContext();
 
     expect(seen).toEqual(pushes);
   });
