@@ -6,6 +6,8 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 
 import { buildDeviceBundle, type DeviceBundle, type DevicePlatform } from './buildDeviceBundle';
+import { hermesCompilerPath } from './hermesCompilerPath';
+import { runCommand } from './runCommand';
 
 const projectRoot = resolve(__dirname, '../..');
 const baselineEntry = 'bench/baseline/index.js';
@@ -21,12 +23,20 @@ export interface BundleSizes {
 export interface ModuleSize {
   readonly platform: DevicePlatform;
   readonly baseline: BundleSizes;
-  /** The bare app with the module's npm files. */
+  /**
+   * The bare app with the module's npm files, less the entry module that requires them: neither
+   * other app has it, and it grows by some 13 bytes a file.
+   */
   readonly dependencies: BundleSizes;
   readonly module: BundleSizes;
   /** How many npm files the module adds. */
   readonly dependencyFiles: number;
 }
+
+const minus = (a: BundleSizes, b: BundleSizes): BundleSizes => ({
+  bundle: a.bundle - b.bundle,
+  bytecode: a.bytecode - b.bytecode,
+});
 
 async function sizesOf(bundle: DeviceBundle): Promise<BundleSizes> {
   return {
@@ -58,6 +68,43 @@ async function writeDependenciesEntry(
   );
   await writeFile(entryFile, `${lines.join('\n')}\n`);
   return { entryFile, files: files.length };
+}
+
+/**
+ * Metro writes each module of a minified bundle on a line of its own; the entry of the npm app is
+ * the one module that only requires, as many files as it was written with.
+ */
+function entryModuleLineOf(bundleText: string, requires: number): string {
+  const onlyRequires =
+    /^__d\(function\(g,r,i,a,m,e,d\)\{(?:r\(d\[\d+\]\),?)+\},\d+,\[[\d,]*\]\);?$/;
+  const lines = bundleText
+    .split('\n')
+    .filter((line) => onlyRequires.test(line) && line.split('r(d[').length - 1 === requires);
+  if (lines.length !== 1)
+    throw new Error(`found ${lines.length} entry modules of ${requires} requires`);
+  return lines[0]!;
+}
+
+/** What one module line costs in a bundle and, compiled alone, beside an empty module, in bytecode. */
+async function moduleLineCost(line: string, workDir: string): Promise<BundleSizes> {
+  const sizes: number[] = [];
+  for (const [name, source] of [
+    ['module', line],
+    ['empty', '__d(function(g,r,i,a,m,e,d){},0,[]);'],
+  ] as const) {
+    const script = join(workDir, `${name}.js`);
+    await writeFile(script, `${source}\n`);
+    await runCommand(
+      hermesCompilerPath(),
+      ['-emit-binary', '-O', '-out', `${script}.hbc`, script],
+      {
+        cwd: projectRoot,
+        label: `Hermes compile of ${script}`,
+      },
+    );
+    sizes.push((await stat(`${script}.hbc`)).size);
+  }
+  return { bundle: Buffer.byteLength(line) + 1, bytecode: sizes[0]! - sizes[1]! };
 }
 
 /**
@@ -96,6 +143,8 @@ export async function measureModuleSize(
     outDir: outDir('dependencies'),
     sourceMap: true,
   });
+  const entryLine = entryModuleLineOf(await readFile(dependencies.bundlePath, 'utf8'), files + 1);
+  const entryCost = await moduleLineCost(entryLine, join(projectRoot, outDir('dependencies')));
   // The third app must hold nothing beyond the other two, or the split would be wrong.
   const known = new Set([...moduleSources, ...baselineSources, entryFile]);
   const extra = [...(await sourcesOf(dependencies))].filter((source) => !known.has(source));
@@ -103,16 +152,11 @@ export async function measureModuleSize(
   return {
     platform,
     baseline: await sizesOf(baseline),
-    dependencies: await sizesOf(dependencies),
+    dependencies: minus(await sizesOf(dependencies), entryCost),
     module: await sizesOf(module),
     dependencyFiles: files,
   };
 }
-
-const minus = (a: BundleSizes, b: BundleSizes): BundleSizes => ({
-  bundle: a.bundle - b.bundle,
-  bytecode: a.bytecode - b.bytecode,
-});
 
 /** What the module adds over the bare app: in all, its npm part and its own code. */
 export function growthOf(size: ModuleSize): {
