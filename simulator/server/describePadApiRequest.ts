@@ -33,6 +33,7 @@ export function describePadApiRequest(request: {
   readonly headers: IncomingHttpHeaders;
   readonly scenario: PadApiScenario;
   readonly answer: string;
+  readonly response: ReceivedPadApiRequest['response'];
 }): ReceivedPadApiRequest {
   const url = new URL(request.url, 'https://localhost');
   const encoded = url.searchParams.get('padenc') === '1';
@@ -65,5 +66,6 @@ export function describePadApiRequest(request: {
     },
     scenario: request.scenario,
     answer: request.answer,
+    response: request.response,
   };
 }
