@@ -1,16 +1,22 @@
 import type { ChannelFileSpec } from './channels';
 import { listedCalls, listedInboundApis } from './listedCalls';
 
+interface ChannelRow {
+  /** The channel's name without the shared prefix and "tamlo_vexa.". */
+  readonly name: string;
+  readonly file: ChannelFileSpec;
+}
+
 /**
  * The simulator's channel table (simulator/host/hostChannelCodecs.g.ts): every channel the module
  * calls and every channel the host pushes on, each with the codec of its file.
  */
 export function renderSimulatorChannels(files: readonly ChannelFileSpec[]): string {
-  const calls = listedCalls(files).map(({ file, api, method }) => ({
+  const calls = listedCalls(files).map(({ file, api, method }): ChannelRow => ({
     name: `${api.name}.${method.name}`,
     file,
   }));
-  const pushes = listedInboundApis(files).map(({ file, api }) => ({
+  const pushes = listedInboundApis(files).map(({ file, api }): ChannelRow => ({
     name: `${api.name}.${api.method.name}`,
     file,
   }));
@@ -26,44 +32,48 @@ export function renderSimulatorChannels(files: readonly ChannelFileSpec[]): stri
       .map((file) => `import { ${file.codecExport} } from '../../src/courier/${file.fileName}';`),
     "import type { StandardMessageCodec } from '../../src/platform/StandardMessageCodec';",
     '',
-    '/** Every channel the module calls, named without the shared prefix and "tamlo_vexa.". */',
-    ...unionType(
-      'HostChannel',
-      calls.map((call) => call.name),
+    ...channelTable(
+      [
+        'HostChannel',
+        'Every channel the module calls, named without the shared prefix and "tamlo_vexa.".',
+      ],
+      [
+        'HOST_CHANNEL_CODECS',
+        "The codec of each channel: the host must read and write with the module's own file codecs.",
+      ],
+      calls,
     ),
     '',
-    "/** The codec of each channel: the host must read and write with the module's own file codecs. */",
-    ...codecTable('HOST_CHANNEL_CODECS', 'HostChannel', calls),
-    '',
-    '/** Every channel on which the host pushes to the module, named the same way. */',
-    ...unionType(
-      'InboundChannel',
-      pushes.map((push) => push.name),
+    ...channelTable(
+      [
+        'InboundChannel',
+        'Every channel on which the host pushes to the module, named the same way.',
+      ],
+      ['INBOUND_CHANNEL_CODECS', 'The codec of each inbound channel.'],
+      pushes,
     ),
-    '',
-    '/** The codec of each inbound channel. */',
-    ...codecTable('INBOUND_CHANNEL_CODECS', 'InboundChannel', pushes),
   ];
   return `${lines.join('\n')}\n`;
 }
 
-function unionType(name: string, members: readonly string[]): string[] {
-  if (members.length === 0) return [`export type ${name} = never;`];
-  const oneLine = `export type ${name} = ${members.map((m) => `'${m}'`).join(' | ')};`;
-  if (oneLine.length <= 100) return [oneLine];
-  return [
-    `export type ${name} =`,
-    ...members.map((m, i) => `  | '${m}'${i === members.length - 1 ? ';' : ''}`),
-  ];
-}
-
-function codecTable(
-  name: string,
-  keyType: string,
-  channels: readonly { readonly name: string; readonly file: ChannelFileSpec }[],
+/** The union type of the channels' names and the table of their codecs, each with its doc. */
+function channelTable(
+  [typeName, typeDoc]: readonly [string, string],
+  [tableName, tableDoc]: readonly [string, string],
+  channels: readonly ChannelRow[],
 ): string[] {
+  const names = channels.map((channel) => `'${channel.name}'`);
+  const oneLine = `export type ${typeName} = ${names.length === 0 ? 'never' : names.join(' | ')};`;
   return [
-    `export const ${name}: Readonly<Record<${keyType}, StandardMessageCodec>> = {`,
+    `/** ${typeDoc} */`,
+    ...(oneLine.length <= 100
+      ? [oneLine]
+      : [`export type ${typeName} =`, ...names.map((name) => `  | ${name}`)].map((line, i, all) =>
+          i === all.length - 1 ? `${line};` : line,
+        )),
+    '',
+    `/** ${tableDoc} */`,
+    `export const ${tableName}: Readonly<Record<${typeName}, StandardMessageCodec>> = {`,
     ...channels.map((channel) => `  '${channel.name}': ${channel.file.codecExport},`),
     '};',
   ];
