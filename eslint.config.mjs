@@ -3,6 +3,8 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import { layeredImports } from './tools/eslint/layeredImports.mjs';
+
 // Everything under src/ runs on Hermes: no Node built-ins, and none of the web globals that
 // React Native lacks or implements only partly.
 const deviceRestrictedGlobals = [
@@ -62,14 +64,9 @@ const nodeBuiltinPatterns = [
   { group: ['node:*'], message: 'Node built-ins are not available on the device runtime.' },
 ];
 
-// Layers of src/: a folder imports nothing from the folders above it. Each entry is a folder and
+// Within core: folders that import nothing from certain neighbours. Each entry is a folder and
 // the relative imports it may not make.
-const layers = [
-  {
-    files: ['src/courier/**/*.{ts,tsx}'],
-    regex: '^\\.\\./(core|app|features)/',
-    message: 'The channel files sit below the module code: take what they need from below.',
-  },
+const coreBoundaries = [
   {
     files: ['src/core/uri/**/*.{ts,tsx}'],
     regex: '^\\.\\./',
@@ -77,8 +74,7 @@ const layers = [
   },
   {
     files: ['src/core/network/**/*.{ts,tsx}'],
-    // The format error of developer-facing input is shared by every service that validates.
-    regex: '^\\.\\./navigation/(?!FormatError$)',
+    regex: '^\\.\\./navigation/',
     message: 'Networking does not depend on navigation; shared helpers live below both.',
   },
 ];
@@ -123,12 +119,19 @@ export default tseslint.config(
       ],
     },
   },
-  // A later block's rule replaces an earlier one, so each layer repeats the device restrictions.
-  ...layers.map(({ files, regex, message }) => ({
+  // A later block's rule replaces an earlier one, so each boundary repeats the device restrictions.
+  ...coreBoundaries.map(({ files, regex, message }) => ({
     files,
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': deviceImportRule([{ regex, message }]) },
   })),
+  // Tests may drive their code through the layers above it, as the host does.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { vexa: { rules: { 'layered-imports': layeredImports } } },
+    rules: { 'vexa/layered-imports': 'error' },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'simulator/**', 'e2e/**', 'bench/**', 'tools/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

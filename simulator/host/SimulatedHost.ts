@@ -26,6 +26,15 @@ const CHANNEL_PREFIX = `${COURIER_CHANNEL_PREFIX}tamlo_vexa.`;
 const SESSION_CHANNEL = `${CHANNEL_PREFIX}${SESSION_CHANNEL_NAME}`;
 const SESSION_CODEC = INBOUND_CHANNEL_CODECS[SESSION_CHANNEL_NAME];
 
+/** The codec of a channel the host answers or pushes on, by its name after the prefix. */
+export function hostChannelCodec(channel: string): StandardMessageCodec {
+  for (const codecs of [HOST_CHANNEL_CODECS, INBOUND_CHANNEL_CODECS]) {
+    if (Object.hasOwn(codecs, channel))
+      return (codecs as Record<string, StandardMessageCodec>)[channel]!;
+  }
+  throw new Error(`No host channel is called ${channel}.`);
+}
+
 /** How the host answers one call. */
 export type HostReply =
   /** Success without a value: the empty list. */
@@ -118,6 +127,7 @@ export class SimulatedHost {
   private readonly _responders = new Map<HostChannel, HostResponder>();
   private readonly _storage: Map<string, string>;
   private readonly _listeners = new Set<HostExchangeListener>();
+  private readonly _pushListeners = new Set<() => void>();
   private _state: SimulatedHostState;
 
   constructor(hostMessenger: BinaryMessenger, options: SimulatedHostOptions = {}) {
@@ -167,6 +177,15 @@ export class SimulatedHost {
     this._state = { ...this._state, ...changes };
   }
 
+  /**
+   * Calls `listener` as each push leaves, before the module handles it (its exchange is reported
+   * after the reply, and so after any call the module makes while handling it).
+   */
+  onPushSent(listener: () => void): () => void {
+    this._pushListeners.add(listener);
+    return () => void this._pushListeners.delete(listener);
+  }
+
   /** Calls `listener` after every exchange in either direction; returns the way to stop. */
   onExchange(listener: HostExchangeListener): () => void {
     this._listeners.add(listener);
@@ -205,6 +224,7 @@ export class SimulatedHost {
   /** Pushes any message on the session channel, for messages the module must refuse. */
   async pushSessionMessage(message: unknown): Promise<unknown> {
     const messageBytes = SESSION_CODEC.encodeMessage(message);
+    for (const listener of this._pushListeners) listener();
     const replyBytes = await this._messenger.send(SESSION_CHANNEL, messageBytes);
     let reply: unknown;
     try {

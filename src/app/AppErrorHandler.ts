@@ -1,7 +1,7 @@
 import { AppErrorReport } from '../core/apm/AppErrorReport';
 import type { AppErrorReporter } from '../core/apm/AppErrorReporter';
 import { AppErrorSource } from '../core/apm/AppErrorSource';
-import { stackTraceOf } from '../core/apm/stackTraceOf';
+import { stackTraceOf } from '../platform/stackTraceOf';
 import type { FrameworkErrorDetails } from '../platform/frameworkErrorHook';
 
 /** The trace of the place of handling, for errors that arrive without one. */

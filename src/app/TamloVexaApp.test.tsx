@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
+import { StrictMode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import {
@@ -22,8 +23,10 @@ import {
   HostNetworkContext,
   HostUserSnapshot,
   TamloSessionApi,
+  VexaAnalyticsEvent,
 } from '../courier/poc_api.g';
-import { tamloRouter } from '../core/navigation/TamloRouter';
+import { tamloRouter } from './TamloRouter';
+import { SessionStore } from '../core/session/SessionStore';
 import { AppDependencies } from './AppDependencies';
 import { TamloVexaApp } from './TamloVexaApp';
 
@@ -52,6 +55,8 @@ async function open(
     readonly responder?: TestResponder;
     readonly bootstrapContext?: HostBootstrapContext;
     readonly appIcon?: Uint8Array | null;
+    /** Renders under React's strict mode, which renders and mounts new components twice. */
+    readonly strict?: boolean;
   } = {},
 ): Promise<Opened> {
   const server = await startHttpsTestServer(
@@ -78,7 +83,8 @@ async function open(
     httpClient: axios.create({ httpsAgent: trustingAgent() }),
   });
   TamloSessionApi.setUp(dependencies.sessionStore, module);
-  render(<TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />);
+  const app = <TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />;
+  render(options.strict === true ? <StrictMode>{app}</StrictMode> : app);
   await settled();
   return { host, dependencies, server };
 }
@@ -152,7 +158,7 @@ describe('the diagnostics page', () => {
 
   describe('row layout', () => {
     const initial = Dimensions.get('window');
-    afterEach(() => Dimensions.set({ window: initial }));
+    afterEach(() => act(() => Dimensions.set({ window: initial })));
 
     it.each<[number, number, 'column' | 'row']>([
       [359, 1, 'column'],
@@ -292,6 +298,31 @@ describe('the example page', () => {
     fireEvent.press(await screen.findByLabelText('返回'));
     expect(await screen.findByText('页面关闭失败')).toBeTruthy();
     expect(screen.getByText('标准 Feature 模板')).toBeTruthy();
+  });
+});
+
+describe('under strict mode', () => {
+  it('opens the example page with one request and one view event, and stops listening when it goes', async () => {
+    const added = jest.spyOn(SessionStore.prototype, 'addListener');
+    const removed = jest.spyOn(SessionStore.prototype, 'removeListener');
+    const { host, server } = await open(FEATURE_ROUTE, { strict: true });
+    expect(await screen.findByText('应用配置')).toBeTruthy();
+
+    expect(server.received).toHaveLength(1);
+    const views = host
+      .messagesOn('TamloAnalyticsApi.trackEvent')
+      .filter((message) => (message as [VexaAnalyticsEvent])[0].name === 'vexa_example_view');
+    expect(views).toHaveLength(1);
+
+    screen.unmount();
+    await act(() => Promise.resolve());
+    const kept = added.mock.calls.filter(([listener]) =>
+      removed.mock.calls.every(([gone]) => gone !== listener),
+    );
+    // The cache cleaner's: it lives as long as the container.
+    expect(kept).toHaveLength(1);
+    added.mockRestore();
+    removed.mockRestore();
   });
 });
 

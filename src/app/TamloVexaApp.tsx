@@ -4,29 +4,19 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AboutBridgeProvision,
-  AppAnalyticsProvision,
-  AppConfigStorageProvision,
-  AppNetworkClientProvision,
-  AppNetworkErrorPolicyProvision,
-  AppRouteTrackerProvision,
-  AppUserCacheStorageProvision,
-  NativeBridgeProvision,
-  SessionStoreProvision,
-} from '../core/presentation/appServiceProvisions';
-import { ValueProvider } from '../core/presentation/ValueProvider';
+import { AppServicesProvider } from '../core/presentation/AppServices';
 import { AppTheme } from '../core/ui/AppTheme';
 import { AppThemeProvider } from '../core/ui/AppThemeProvider';
 import type { AppRouteTracker } from '../core/navigation/AppRouteTracker';
 import { NavigationStateRouteObserver } from '../core/navigation/NavigationStateRouteObserver';
-import { TamloRouteScreen, type TamloRouteParams } from '../core/navigation/TamloRouteScreen';
 import type { AppDependencies } from './AppDependencies';
+import { appServicesOf } from './appServicesOf';
 import { installBrowserBackButton } from '../platform/browserBackButton';
 import { initialRouteNames } from './initialRouteNames';
+import { TamloRouteScreen, type TamloRouteParams } from './TamloRouteScreen';
 
 const APP_TITLE = 'TAMLO Vexa';
 const ROUTE_SCREEN = 'TamloRoute';
@@ -43,39 +33,13 @@ export function TamloVexaApp({
   readonly dependencies: AppDependencies;
   readonly initialRoute: string;
 }): ReactElement {
-  const {
-    aboutBridge,
-    analytics,
-    nativeBridge,
-    networkClient,
-    errorPolicy,
-    routeTracker,
-    configStorage,
-    userCacheStorage,
-    sessionStore,
-  } = dependencies;
-  // Lent, never disposed; the values never change, so publishing alone re-renders nothing. Views
+  // Lent, never disposed; the services never change, so publishing them re-renders nothing. Views
   // that watch the session store rebuild through their own subscription.
+  const services = useMemo(() => appServicesOf(dependencies), [dependencies]);
   return (
-    <ValueProvider provision={AboutBridgeProvision} value={aboutBridge}>
-      <ValueProvider provision={AppAnalyticsProvision} value={analytics}>
-        <ValueProvider provision={NativeBridgeProvision} value={nativeBridge}>
-          <ValueProvider provision={AppNetworkClientProvision} value={networkClient}>
-            <ValueProvider provision={AppNetworkErrorPolicyProvision} value={errorPolicy}>
-              <ValueProvider provision={AppRouteTrackerProvision} value={routeTracker}>
-                <ValueProvider provision={AppConfigStorageProvision} value={configStorage}>
-                  <ValueProvider provision={AppUserCacheStorageProvision} value={userCacheStorage}>
-                    <ValueProvider provision={SessionStoreProvision} value={sessionStore}>
-                      <TamloShellApp initialRoute={initialRoute} routeTracker={routeTracker} />
-                    </ValueProvider>
-                  </ValueProvider>
-                </ValueProvider>
-              </ValueProvider>
-            </ValueProvider>
-          </ValueProvider>
-        </ValueProvider>
-      </ValueProvider>
-    </ValueProvider>
+    <AppServicesProvider services={services}>
+      <TamloShellApp initialRoute={initialRoute} routeTracker={dependencies.routeTracker} />
+    </AppServicesProvider>
   );
 }
 

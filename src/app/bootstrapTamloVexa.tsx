@@ -3,7 +3,7 @@ import { CompositeAppErrorReporter } from '../core/apm/CompositeAppErrorReporter
 import { CourierVexaApmClient } from '../core/apm/CourierVexaApmClient';
 import { DebugAppErrorReporter } from '../core/apm/DebugAppErrorReporter';
 import { NativeApmErrorReporter } from '../core/apm/NativeApmErrorReporter';
-import { stackTraceOf } from '../core/apm/stackTraceOf';
+import { stackTraceOf } from '../platform/stackTraceOf';
 import {
   getFrameworkErrorHook,
   presentFrameworkError,

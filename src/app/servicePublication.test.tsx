@@ -3,38 +3,58 @@ import type { ReactElement } from 'react';
 
 import { createSimulatedHost } from '../../simulator/host/SimulatedHost';
 import { HostUserSnapshot } from '../courier/poc_api.g';
+import { AppServices, AppServicesProvider, useService } from '../core/presentation/AppServices';
 import {
-  AppAnalyticsProvision,
-  SessionStoreProvision,
-} from '../core/presentation/appServiceProvisions';
-import { useProvided } from '../core/presentation/Provision';
-import { ValueProvider } from '../core/presentation/ValueProvider';
-import { useWatched } from '../core/presentation/useWatched';
+  AppAnalyticsService,
+  useAnalytics,
+  useSessionStore,
+} from '../core/presentation/coreServices';
+import { useListenable } from '../core/presentation/useListenable';
+import { useAboutBridge } from '../features/about/aboutBridgeService';
 import { AppDependencies } from './AppDependencies';
+import { appServicesOf } from './appServicesOf';
 
 describe('published services', () => {
+  const { module } = createSimulatedHost();
+  const dependencies = AppDependencies.production({ binaryMessenger: module });
+
+  it('hand every page the container objects, looked up by their type', () => {
+    const seen: unknown[] = [];
+    function Reader(): ReactElement | null {
+      seen.push(useAboutBridge(), useAnalytics(), useService(AppAnalyticsService));
+      return null;
+    }
+    render(
+      <AppServicesProvider services={appServicesOf(dependencies)}>
+        <Reader />
+      </AppServicesProvider>,
+    );
+
+    expect(seen).toEqual([
+      dependencies.aboutBridge,
+      dependencies.analytics,
+      dependencies.analytics,
+    ]);
+  });
+
   it('rebuild the views that watch the session store, and only those, on a session change', () => {
-    const { module } = createSimulatedHost();
-    const dependencies = AppDependencies.production({ binaryMessenger: module });
     const renders = { watcher: 0, reader: 0 };
     function Watcher(): ReactElement | null {
-      useWatched(SessionStoreProvision);
+      useListenable(useSessionStore());
       renders.watcher += 1;
       return null;
     }
     function Reader(): ReactElement | null {
-      useProvided(SessionStoreProvision);
-      useProvided(AppAnalyticsProvision);
+      useSessionStore();
+      useAnalytics();
       renders.reader += 1;
       return null;
     }
     render(
-      <ValueProvider provision={AppAnalyticsProvision} value={dependencies.analytics}>
-        <ValueProvider provision={SessionStoreProvision} value={dependencies.sessionStore}>
-          <Watcher />
-          <Reader />
-        </ValueProvider>
-      </ValueProvider>,
+      <AppServicesProvider services={appServicesOf(dependencies)}>
+        <Watcher />
+        <Reader />
+      </AppServicesProvider>,
     );
     act(() =>
       dependencies.sessionStore.onSessionChanged(
@@ -42,5 +62,26 @@ describe('published services', () => {
       ),
     );
     expect(renders).toEqual({ watcher: 2, reader: 1 });
+  });
+
+  it.each<[string, AppServices | undefined, string]>([
+    ['no provider', undefined, 'No services are published above this component.'],
+    ['a provider without it', new AppServices([]), 'No AppAnalytics is published to this page.'],
+  ])('name what is missing: %s', (_case, services, message) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Reader(): ReactElement | null {
+      useAnalytics();
+      return null;
+    }
+    const tree = <Reader />;
+    expect(() =>
+      render(
+        services === undefined ? (
+          tree
+        ) : (
+          <AppServicesProvider services={services}>{tree}</AppServicesProvider>
+        ),
+      ),
+    ).toThrow(message);
   });
 });

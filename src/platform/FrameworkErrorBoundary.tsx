@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { stackTraceOf } from '../core/apm/stackTraceOf';
+import { stackTraceOf } from './stackTraceOf';
 import { dispatchFrameworkError } from './frameworkErrorHook';
 
 interface FrameworkErrorBoundaryProps {

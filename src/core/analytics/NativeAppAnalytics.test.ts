@@ -1,7 +1,7 @@
 import { createSimulatedHost } from '../../../simulator/host/SimulatedHost';
 import { HostChannelException } from '../../courier/HostChannelException';
 import { TamloAnalyticsApi, VexaAnalyticsEvent } from '../../courier/poc_api.g';
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 import { AnalyticsEvent, type AnalyticsValue } from './AnalyticsEvent';
 import { CourierAnalyticsClient } from './CourierAnalyticsClient';
 import { NativeAppAnalytics } from './NativeAppAnalytics';

@@ -1,5 +1,5 @@
 import { VexaAnalyticsEvent } from '../../courier/poc_api.g';
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 import { containsSensitiveWord } from '../redaction/credentialRedaction';
 import { cutToLength } from '../text/cutToLength';
 import type { AnalyticsClient } from './AnalyticsClient';

@@ -17,7 +17,7 @@ import { AppNativeRouteAction } from '../navigation/AppNativeRouteAction';
 import { AppNativeRouteRequest } from '../navigation/AppNativeRouteRequest';
 import { AppVexaPageResult } from '../navigation/AppVexaPageResult';
 import { AppVexaPageResultStatus } from '../navigation/AppVexaPageResultStatus';
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 import { AppEnvironment } from './AppEnvironment';
 import { CourierNativeBridge } from './CourierNativeBridge';
 import { UnsupportedHostProtocolException } from './UnsupportedHostProtocolException';

@@ -1,5 +1,5 @@
 import { AppNavigationPayloadValidator } from './AppNavigationPayloadValidator';
-import { FormatError } from './FormatError';
+import { FormatError } from '../validation/FormatError';
 
 const entries = (count: number): Map<string, string> =>
   new Map(Array.from({ length: count }, (_, index) => [`k${index}`, 'v']));

@@ -1,5 +1,5 @@
 import { containsSensitiveWord } from '../redaction/credentialRedaction';
-import { FormatError } from './FormatError';
+import { FormatError } from '../validation/FormatError';
 
 const maxEntries = 20;
 const maxValueLength = 1024;

@@ -1,8 +1,6 @@
 import { AppRouteRequest } from './AppRouteRequest';
 import {
-  AboutRouteDestination,
-  DiagnosticsRouteDestination,
-  FeatureTemplateRouteDestination,
+  PageRouteDestination,
   UnknownRouteDestination,
   type TamloRouteDestination,
 } from './TamloRouteDestination';
@@ -13,20 +11,23 @@ describe('TamloRouteDestination', () => {
   it.each<[string, TamloRouteDestination, TamloRouteDestination, boolean]>([
     [
       'same kind, equal requests',
-      new DiagnosticsRouteDestination(request),
-      new DiagnosticsRouteDestination(new AppRouteRequest({ path: '/', source: 'home' })),
+      new PageRouteDestination('diagnostics', request),
+      new PageRouteDestination('diagnostics', new AppRouteRequest({ path: '/', source: 'home' })),
       true,
     ],
     [
       'same kind, different requests',
-      new DiagnosticsRouteDestination(request),
-      new DiagnosticsRouteDestination(new AppRouteRequest({ path: '/poc', source: 'home' })),
+      new PageRouteDestination('diagnostics', request),
+      new PageRouteDestination(
+        'diagnostics',
+        new AppRouteRequest({ path: '/poc', source: 'home' }),
+      ),
       false,
     ],
     [
       'different kinds, same request',
-      new AboutRouteDestination(request),
-      new FeatureTemplateRouteDestination(request),
+      new PageRouteDestination('about', request),
+      new PageRouteDestination('featureTemplate', request),
       false,
     ],
     [
@@ -45,6 +46,12 @@ describe('TamloRouteDestination', () => {
       'rejections with different messages',
       new UnknownRouteDestination('/x', 'm'),
       new UnknownRouteDestination('/x', 'n'),
+      false,
+    ],
+    [
+      'a page and a rejection',
+      new PageRouteDestination('unknown', AppRouteRequest.placeholder),
+      new UnknownRouteDestination(undefined, 'm'),
       false,
     ],
   ])('%s', (_what, left, right, expected) => {

@@ -1,47 +1,27 @@
 import { AppRouteRequest } from './AppRouteRequest';
 
 /** What a route means: one of the module's pages with its parsed request, or a rejection. */
-export type TamloRouteDestination =
-  | DiagnosticsRouteDestination
-  | AboutRouteDestination
-  | FeatureTemplateRouteDestination
-  | UnknownRouteDestination;
+export type TamloRouteDestination = PageRouteDestination | UnknownRouteDestination;
 
-export type TamloRouteDestinationKind = TamloRouteDestination['kind'];
-
-export class DiagnosticsRouteDestination {
-  readonly kind = 'diagnostics';
-
-  constructor(readonly request: AppRouteRequest) {
+/**
+ * A page of the route table with the request that opens it. Each page names its own kind by a
+ * subclass beside its route description.
+ */
+export class PageRouteDestination {
+  constructor(
+    /** Names the page: unique in the route table, never "unknown". */
+    readonly kind: string,
+    readonly request: AppRouteRequest,
+  ) {
     Object.freeze(this);
   }
 
   equals(other: TamloRouteDestination): boolean {
-    return other.kind === this.kind && other.request.equals(this.request);
-  }
-}
-
-export class AboutRouteDestination {
-  readonly kind = 'about';
-
-  constructor(readonly request: AppRouteRequest) {
-    Object.freeze(this);
-  }
-
-  equals(other: TamloRouteDestination): boolean {
-    return other.kind === this.kind && other.request.equals(this.request);
-  }
-}
-
-export class FeatureTemplateRouteDestination {
-  readonly kind = 'featureTemplate';
-
-  constructor(readonly request: AppRouteRequest) {
-    Object.freeze(this);
-  }
-
-  equals(other: TamloRouteDestination): boolean {
-    return other.kind === this.kind && other.request.equals(this.request);
+    return (
+      other instanceof PageRouteDestination &&
+      other.kind === this.kind &&
+      other.request.equals(this.request)
+    );
   }
 }
 
@@ -61,7 +41,7 @@ export class UnknownRouteDestination {
 
   equals(other: TamloRouteDestination): boolean {
     return (
-      other.kind === this.kind &&
+      other instanceof UnknownRouteDestination &&
       other.routeName === this.routeName &&
       other.message === this.message
     );

@@ -1,13 +1,8 @@
 import { parseUriReference } from '../uri/uriReference';
 import { AppRouteRequest } from './AppRouteRequest';
 import { parseFormQuery } from './parseFormQuery';
-import {
-  AboutRouteDestination,
-  DiagnosticsRouteDestination,
-  FeatureTemplateRouteDestination,
-  UnknownRouteDestination,
-  type TamloRouteDestination,
-} from './TamloRouteDestination';
+import { UnknownRouteDestination, type TamloRouteDestination } from './TamloRouteDestination';
+import type { TamloRouteTable } from './TamloRouteTable';
 
 /** The navigator's request for a route. */
 export interface TamloRouteSettings {
@@ -18,11 +13,8 @@ export interface TamloRouteSettings {
 const VERSION_KEY = 'tm_route_version';
 const SOURCE_KEY = 'source';
 const REQUEST_ID_KEY = 'request_id';
-const ITEM_ID_KEY = 'item_id';
-const FEATURE_TEMPLATE_PATH = '/feature-template';
 
 const PROTOCOL_KEYS: ReadonlySet<string> = new Set([VERSION_KEY, SOURCE_KEY, REQUEST_ID_KEY]);
-const FEATURE_TEMPLATE_KEYS: ReadonlySet<string> = new Set([...PROTOCOL_KEYS, ITEM_ID_KEY]);
 
 const SUPPORTED_VERSION = 1n;
 const SOURCE_MAX_LENGTH = 64;
@@ -46,23 +38,15 @@ const INCOMPATIBLE_VERSION = '路由协议版本不兼容';
 const INVALID_SOURCE_OR_REQUEST_ID = '路由来源或请求标识不合法';
 const UNREGISTERED_PATH = '未注册的 Vexa 页面';
 
-type PageDestination =
-  | typeof DiagnosticsRouteDestination
-  | typeof AboutRouteDestination
-  | typeof FeatureTemplateRouteDestination;
-
-const PAGES: ReadonlyMap<string, PageDestination> = new Map<string, PageDestination>([
-  ['/', DiagnosticsRouteDestination],
-  ['/poc', DiagnosticsRouteDestination],
-  ['/about', AboutRouteDestination],
-  [FEATURE_TEMPLATE_PATH, FeatureTemplateRouteDestination],
-]);
-
 /**
- * Turns a route request into a destination. Pure and total: every rejection is an
- * `UnknownRouteDestination` carrying the reason, never an exception.
+ * Turns a route request into a destination of the route table it is given. Pure and total: every
+ * rejection is an `UnknownRouteDestination` carrying the reason, never an exception.
  */
 export class TamloRouteParser {
+  constructor(private readonly _routes: TamloRouteTable) {
+    Object.freeze(this);
+  }
+
   parse(settings: TamloRouteSettings): TamloRouteDestination {
     const name: unknown = settings.name;
     if (name !== undefined && name !== null && typeof name !== 'string') {
@@ -86,8 +70,10 @@ export class TamloRouteParser {
       return this._unknown(routeName, UNDECLARED_ARGUMENTS);
     }
 
-    const allowedKeys = uri.path === FEATURE_TEMPLATE_PATH ? FEATURE_TEMPLATE_KEYS : PROTOCOL_KEYS;
-    if (query.some(([key]) => !allowedKeys.has(key))) {
+    const route = this._routes.routeFor(uri.path);
+    const isAllowed = (key: string): boolean =>
+      PROTOCOL_KEYS.has(key) || route?.argumentKeys.includes(key) === true;
+    if (query.some(([key]) => !isAllowed(key))) {
       return this._unknown(routeName, UNKNOWN_KEY);
     }
     const values = new Map(query);
@@ -109,9 +95,8 @@ export class TamloRouteParser {
       requestId,
       arguments: query.filter(([key]) => !PROTOCOL_KEYS.has(key)),
     });
-    const Page = PAGES.get(uri.path);
-    if (Page === undefined) return this._unknown(routeName, UNREGISTERED_PATH);
-    return new Page(request);
+    if (route === undefined) return this._unknown(routeName, UNREGISTERED_PATH);
+    return route.destination(request);
   }
 
   /**
@@ -143,5 +128,3 @@ export class TamloRouteParser {
     return new UnknownRouteDestination(routeName, message);
   }
 }
-
-export const tamloRouteParser = new TamloRouteParser();

@@ -1,4 +1,4 @@
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 import { AppNetworkErrorType } from './AppNetworkErrorType';
 import { AppNetworkException } from './AppNetworkException';
 import type { AppNetworkResponse } from './AppNetworkResponse';

@@ -1,4 +1,4 @@
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 import { _NamespacedStorage } from './NamespacedStorage';
 import { PersistentAppConfigStorage } from './PersistentAppConfigStorage';
 

@@ -1,4 +1,4 @@
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 
 const namespacePattern = /^[a-z][A-Za-z0-9_.-]{0,199}$/;
 

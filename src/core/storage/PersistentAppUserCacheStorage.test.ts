@@ -1,7 +1,7 @@
 import { createSimulatedHost } from '../../../simulator/host/SimulatedHost';
 import { HostChannelException } from '../../courier/HostChannelException';
 import { TamloStorageApi } from '../../courier/storage_api.g';
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 import { CourierAppStorageBackend } from './CourierAppStorageBackend';
 import { PersistentAppUserCacheStorage } from './PersistentAppUserCacheStorage';
 

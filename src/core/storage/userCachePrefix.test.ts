@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { Buffer } from 'node:buffer';
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 import { userCachePrefix } from './userCachePrefix';
 
 const base64Url = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');

@@ -1,6 +1,6 @@
 import { encodeBase64 } from '../../platform/base64';
 import { encodeUtf8 } from '../../platform/utf8';
-import { FormatError } from '../navigation/FormatError';
+import { FormatError } from '../validation/FormatError';
 
 const maxUserIdBytes = 128;
 

@@ -6,8 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { HostContext } from '../../core/bridge/HostContext';
 import { useBackInterception } from '../../core/navigation/useBackInterception';
-import { createProvision } from '../../core/presentation/Provision';
-import { useWatched } from '../../core/presentation/useWatched';
+import { useListenable } from '../../core/presentation/useListenable';
 import { AppAsyncContent } from '../../core/ui/AppAsyncContent';
 import { AppListItem } from '../../core/ui/AppListItem';
 import { AppNavigationBar } from '../../core/ui/AppNavigationBar';
@@ -19,15 +18,13 @@ import { AboutItems } from './AboutItems';
 import type { AboutViewModel } from './AboutViewModel';
 import { imageDataUriOf } from './imageDataUri';
 
-export const AboutViewModelProvision = createProvision<AboutViewModel>('AboutViewModel');
-
 const ICON_SIZE = 86;
 const ICON_RADIUS = 18;
 const APPLICATION_NAME = '雾汀';
 
 /** The About page: the host app's icon, name and version, and the platform's About entries. */
-export function AboutPage(): ReactElement {
-  const viewModel = useWatched(AboutViewModelProvision);
+export function AboutPage({ viewModel }: { readonly viewModel: AboutViewModel }): ReactElement {
+  useListenable(viewModel);
   const theme = useAppTheme();
   const run = useActionFeedback();
   const closePage = (): void => run(() => viewModel.closePage(), '暂时无法关闭页面，请稍后重试');

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/network/AppNetworkDataDecoder';
-import { FormatError } from '../../../core/navigation/FormatError';
+import { FormatError } from '../../../core/validation/FormatError';
 
 const DEFAULT_TITLE = '示例数据加载成功';
 

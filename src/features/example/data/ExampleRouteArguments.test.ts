@@ -1,6 +1,8 @@
 import { AppRouteRequest } from '../../../core/navigation/AppRouteRequest';
-import { FormatError } from '../../../core/navigation/FormatError';
-import { tamloRouteParser } from '../../../core/navigation/TamloRouteParser';
+import { FormatError } from '../../../core/validation/FormatError';
+import { TamloRouteParser } from '../../../core/navigation/TamloRouteParser';
+import { TamloRouteTable } from '../../../core/navigation/TamloRouteTable';
+import { exampleRoute } from '../exampleRoute';
 import { ExampleRouteArguments } from './ExampleRouteArguments';
 
 const INVALID_ARGUMENTS = '示例页面路由参数不合法';
@@ -69,7 +71,8 @@ describe('ExampleRouteArguments.fromRequest', () => {
   });
 
   it('takes the id from a parsed route string', () => {
-    const destination = tamloRouteParser.parse({
+    const parser = new TamloRouteParser(new TamloRouteTable([exampleRoute]));
+    const destination = parser.parse({
       name: '/feature-template?tm_route_version=1&source=push&item_id=%20order-7%20',
     });
 

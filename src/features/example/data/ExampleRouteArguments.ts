@@ -1,10 +1,11 @@
 import type { AppRouteRequest } from '../../../core/navigation/AppRouteRequest';
-import { FormatError } from '../../../core/navigation/FormatError';
+import { FormatError } from '../../../core/validation/FormatError';
 
 /** The path of the example page. */
 export const EXAMPLE_ROUTE_PATH = '/feature-template';
 
-const ITEM_ID_KEY = 'item_id';
+/** The example page's one argument. */
+export const ITEM_ID_KEY = 'item_id';
 const _itemIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The validated page arguments of the example route. */

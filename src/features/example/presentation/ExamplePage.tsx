@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackInterception } from '../../../core/navigation/useBackInterception';
-import { createProvision } from '../../../core/presentation/Provision';
-import { useWatched } from '../../../core/presentation/useWatched';
+import { useListenable } from '../../../core/presentation/useListenable';
 import type { AppSession } from '../../../core/session/AppSession';
 import { AppAsyncContent, defaultFailureMessage } from '../../../core/ui/AppAsyncContent';
 import { AppPrimaryButton, AppSecondaryButton } from '../../../core/ui/AppButtons';
@@ -15,11 +14,9 @@ import { useActionFeedback } from '../../../core/ui/useActionFeedback';
 import type { ExampleItem } from '../data/ExampleItem';
 import type { ExampleViewModel } from './ExampleViewModel';
 
-export const ExampleViewModelProvision = createProvision<ExampleViewModel>('ExampleViewModel');
-
 /** The example feature's page: the loaded item, the login state and two actions. */
-export function ExamplePage(): ReactElement {
-  const viewModel = useWatched(ExampleViewModelProvision);
+export function ExamplePage({ viewModel }: { readonly viewModel: ExampleViewModel }): ReactElement {
+  useListenable(viewModel);
   const theme = useAppTheme();
   const run = useActionFeedback();
   const cancelPage = (): void => run(() => viewModel.cancelPage(), '页面关闭失败');

@@ -558,8 +558,19 @@ describe('ExampleViewModel', () => {
   describe('session', () => {
     const bob = new HostUserSnapshot({ isLoggedIn: true, userId: ' bob ' });
 
+    it('listens from its first load on, taking a push made before it', async () => {
+      const { viewModel, sessionStore, host, notified } = await harness();
+
+      await host.pushSessionChanged(bob);
+      expect(sessionStore.hasListeners).toBe(false);
+      expect(notified).toEqual([]);
+
+      await viewModel.load();
+      expect(viewModel.state.session?.userId).toBe('bob');
+      expect(sessionStore.hasListeners).toBe(true);
+    });
+
     it.each<[string, (harness: Harness) => Promise<void>, string]>([
-      ['before any load', () => Promise.resolve(), 'initial'],
       [
         'while loading',
         async ({ viewModel, host }) => {
@@ -607,6 +618,7 @@ describe('ExampleViewModel', () => {
       const sessionStore = new ForgetfulSessionStore();
       sessionStore.onSessionChanged(new HostUserSnapshot({ isLoggedIn: true, userId: 'alice' }));
       const { viewModel } = await harness({ sessionStore });
+      await viewModel.load();
 
       sessionStore.forget();
 
@@ -615,6 +627,8 @@ describe('ExampleViewModel', () => {
 
     it('stops listening to the store when disposed', async () => {
       const { viewModel, sessionStore, host, notified } = await harness();
+      await viewModel.load();
+      notified.length = 0;
 
       viewModel.dispose();
       await host.pushSessionChanged(bob);

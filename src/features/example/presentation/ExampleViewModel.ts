@@ -65,6 +65,7 @@ export class ExampleViewModel extends ChangeNotifier {
   /** Bumped by every load and by `dispose`; a load whose number is no longer current is stale. */
   private _loadGeneration = 0;
   private _hasTrackedView = false;
+  private _isListening = false;
   private _disposed = false;
 
   constructor(collaborators: ExampleViewModelCollaborators) {
@@ -84,14 +85,17 @@ export class ExampleViewModel extends ChangeNotifier {
       isNativeActionRunning: false,
       isClosing: false,
     });
-    this._sessionStore.addListener(this._onSessionChanged);
   }
 
   get state(): ExampleState {
     return this._state;
   }
 
-  /** (Re)loads the item, cancelling the load before it. Never fails. */
+  /**
+   * (Re)loads the item, cancelling the load before it. Never fails. The first load also starts
+   * mirroring the session: the view model is made during a render React may throw away, so it
+   * subscribes to nothing until then.
+   */
   async load(): Promise<void> {
     // A page that is gone has no use for a request, and nothing would cancel it.
     if (this._disposed) return;
@@ -99,9 +103,14 @@ export class ExampleViewModel extends ChangeNotifier {
     this._activeCancellation?.cancel(SUPERSEDED_REASON);
     const cancellation = new AppRequestCancellation();
     this._activeCancellation = cancellation;
-    this._replaceState(
-      this._state.copyWith({ content: asyncLoading, errorMessage: undefined, canRetry: false }),
-    );
+    const loading = { content: asyncLoading, errorMessage: undefined, canRetry: false };
+    if (this._isListening) {
+      this._replaceState(this._state.copyWith(loading));
+    } else {
+      this._isListening = true;
+      this._sessionStore.addListener(this._onSessionChanged);
+      this._replaceState(this._state.copyWith({ ...loading, session: this._sessionStore.session }));
+    }
     if (!this._hasTrackedView) {
       this._hasTrackedView = true;
       void this._track(VIEW_EVENT, this._viewParameters());
@@ -166,7 +175,7 @@ export class ExampleViewModel extends ChangeNotifier {
     this._disposed = true;
     this._loadGeneration += 1;
     this._activeCancellation?.cancel(DISPOSED_REASON);
-    this._sessionStore.removeListener(this._onSessionChanged);
+    if (this._isListening) this._sessionStore.removeListener(this._onSessionChanged);
     super.dispose();
   }
 

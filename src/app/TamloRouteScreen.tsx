@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameworkErrorBoundary } from '../../platform/FrameworkErrorBoundary';
-import { AppMessengerProvider } from '../ui/AppMessengerProvider';
-import { useAppTheme } from '../ui/AppThemeProvider';
+import { FrameworkErrorBoundary } from '../platform/FrameworkErrorBoundary';
+import { AppMessengerProvider } from '../core/ui/AppMessengerProvider';
+import { useAppTheme } from '../core/ui/AppThemeProvider';
 import { tamloRouter } from './TamloRouter';
 
 /** The one parameter of every screen: the route name the navigator was asked for. */

@@ -1,8 +1,12 @@
 import fc from 'fast-check';
 
-import { AppRouteRequest } from './AppRouteRequest';
-import type { TamloRouteDestination, TamloRouteDestinationKind } from './TamloRouteDestination';
-import { tamloRouteParser, type TamloRouteSettings } from './TamloRouteParser';
+import { AppRouteRequest } from '../core/navigation/AppRouteRequest';
+import {
+  UnknownRouteDestination,
+  type TamloRouteDestination,
+} from '../core/navigation/TamloRouteDestination';
+import type { TamloRouteSettings } from '../core/navigation/TamloRouteParser';
+import { tamloRouteParser } from './tamloRoutes';
 
 const MALFORMED = '路由格式不合法';
 const UNDECLARED_ARGUMENTS = '不支持未声明的路由参数';
@@ -13,7 +17,7 @@ const INVALID_VALUE = '路由来源或请求标识不合法';
 const UNREGISTERED = '未注册的 Vexa 页面';
 
 interface PageOutcome {
-  readonly kind: Exclude<TamloRouteDestinationKind, 'unknown'>;
+  readonly kind: 'diagnostics' | 'about' | 'featureTemplate';
   readonly path: string;
   readonly source?: string;
   readonly requestId?: string;
@@ -29,7 +33,7 @@ function outcome(destination: TamloRouteDestination) {
     source: request.source,
     requestId: request.requestId,
     arguments: [...request.arguments],
-    ...(destination.kind === 'unknown' ? { message: destination.message } : {}),
+    ...(destination instanceof UnknownRouteDestination ? { message: destination.message } : {}),
   };
 }
 
@@ -256,7 +260,7 @@ describe('TamloRouteParser', () => {
       fc.assert(
         fc.property(names, routeArguments, (name, args) => {
           const destination = tamloRouteParser.parse({ name, arguments: args });
-          if (destination.kind === 'unknown') {
+          if (destination instanceof UnknownRouteDestination) {
             expect(destination.routeName).toBe(name ?? undefined);
             expect(destination.request.equals(AppRouteRequest.placeholder)).toBe(true);
           } else {

@@ -1,0 +1,117 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+
+import { format, resolveConfig } from 'prettier';
+
+import { featureFiles, featureNamesOf, type FeatureNames } from './featureTemplate';
+
+const NAME_PATTERN = /^[a-z][a-z0-9]*(?:-[a-z0-9]+)*$/;
+const NAME_MAX_LENGTH = 40;
+const ROUTE_TABLE = join('src', 'app', 'tamloRoutes.ts');
+
+/** Every file below `dir`, recursively. */
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Why `name` cannot become a new feature of the project at `root`; undefined when it can. */
+export function refusalOf(name: string, root: string): string | undefined {
+  if (!NAME_PATTERN.test(name) || name.length > NAME_MAX_LENGTH) {
+    return (
+      `"${name}" is not a feature name: use lower-case letters and digits, words joined by "-", ` +
+      `starting with a letter, at most ${NAME_MAX_LENGTH} characters (for example order-history).`
+    );
+  }
+  const folder = join(root, 'src', 'features', name);
+  if (existsSync(folder)) return `${relative(root, folder)} exists already: choose another name.`;
+  const path = `'/${name}'`;
+  const claimant = filesBelow(join(root, 'src', 'features')).find((file) =>
+    readFileSync(file, 'utf8').includes(path),
+  );
+  if (claimant !== undefined) {
+    return `The route /${name} is taken by ${relative(root, claimant)}: choose another name.`;
+  }
+  const { value } = featureNamesOf(name);
+  if (readFileSync(join(root, ROUTE_TABLE), 'utf8').includes(`${value}Route`)) {
+    return `${ROUTE_TABLE} already names ${value}Route: choose another name.`;
+  }
+  return undefined;
+}
+
+/** The route table's source with the feature's row added. */
+export function withRouteRow(source: string, { folder, value }: FeatureNames): string {
+  const table = /new TamloRouteTable\(\[([^\]]*)\]\)/.exec(source);
+  const lastImport = [...source.matchAll(/^import .*;$/gm)].at(-1);
+  if (table === null || lastImport === undefined) {
+    throw new Error(`Cannot find the route table in ${ROUTE_TABLE}: add the row by hand.`);
+  }
+  const rows = table[1]!
+    .split(',')
+    .map((row) => row.trim())
+    .filter((row) => row !== '');
+  const withRow = source.replace(
+    table[0],
+    `new TamloRouteTable([${[...rows, `${value}Route`].join(', ')}])`,
+  );
+  const importEnd = lastImport.index + lastImport[0].length;
+  return (
+    withRow.slice(0, importEnd) +
+    `\nimport { ${value}Route } from '../features/${folder}/${value}Route';` +
+    withRow.slice(importEnd)
+  );
+}
+
+async function formatted(file: string, text: string): Promise<string> {
+  return format(text, { ...(await resolveConfig(file)), filepath: file });
+}
+
+/** Writes the feature's folder and its table row; refuses with a message and writes nothing. */
+export async function createFeature(name: string, root: string): Promise<readonly string[]> {
+  const refusal = refusalOf(name, root);
+  if (refusal !== undefined) throw new Error(refusal);
+  const names = featureNamesOf(name);
+  const folder = join(root, 'src', 'features', name);
+  const tablePath = join(root, ROUTE_TABLE);
+  const table = await formatted(tablePath, withRouteRow(readFileSync(tablePath, 'utf8'), names));
+  const files = [...featureFiles(names)].map(([path, text]) => [join(folder, path), text] as const);
+  const written: string[] = [];
+  for (const [file, text] of files) {
+    mkdirSync(dirname(file), { recursive: true });
+    // "wx": never overwrite.
+    writeFileSync(file, await formatted(file, text), { flag: 'wx' });
+    written.push(relative(root, file));
+  }
+  writeFileSync(tablePath, table);
+  return [...written, ROUTE_TABLE];
+}
+
+async function main(args: readonly string[]): Promise<void> {
+  const root = join(__dirname, '..', '..');
+  const [name] = args;
+  if (name === undefined || args.length !== 1) {
+    console.error(
+      'Usage: npm run new-feature -- <name>   (for example: npm run new-feature -- order-history)',
+    );
+    process.exitCode = 2;
+    return;
+  }
+  try {
+    const written = await createFeature(name, root);
+    const { type } = featureNamesOf(name);
+    console.log(`Created the feature ${name} at the route /${name}:`);
+    for (const file of written) console.log(`  ${file}`);
+    console.log(`
+Next:
+  1. src/features/${name}/data/${type}Repository.ts: name your PadAPI method and its parameters.
+  2. src/features/${name}/data/${type}Content.ts: read the fields your page shows.
+  3. src/features/${name}/presentation/${type}Page.tsx: draw the page (and give it a real title).
+  4. npm start, then open /${name} in the route launcher; npm test runs the new tests.`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  }
+}
+
+if (require.main === module) void main(process.argv.slice(2));
