@@ -10,6 +10,7 @@ import { buildSimulator } from '../simulator/server/buildSimulator';
 import { loadOrCreateCertificate } from '../simulator/server/simulatorCertificate';
 import { startSimulatorServer } from '../simulator/server/startSimulatorServer';
 import { buildWeb } from '../simulator/vite/buildWeb';
+import { median, percentile90 } from './statistics';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'dist', 'bench-web');
@@ -30,17 +31,6 @@ function scriptSizes(dir: string): { minified: number; gzip: number } {
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile90(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.9) - 1)]!;
 }
 
 export async function run(): Promise<void> {

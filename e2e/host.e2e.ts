@@ -64,6 +64,7 @@ describe('the login, switched on the host', () => {
     await host.setChecked('Logged in', false);
     await fact('登录状态').getByText('未登录').waitFor();
     await fact('用户 ID').getByText('未登录').waitFor();
+    await host.audit();
     expect(
       await host.message('session', 'HostUserSnapshot(isLoggedIn: false, userId: null)'),
     ).toContain('reply []');
@@ -74,6 +75,7 @@ describe('the login, switched on the host', () => {
     await host.setChecked('Logged in', true);
     await fact('用户 ID').getByText('sim-user-2').waitFor();
     await fact('登录状态').getByText('已登录').waitFor();
+    await host.audit();
   });
 
   it('updates the login shown beside the example data', async () => {
@@ -111,9 +113,7 @@ describe('what the host reports', () => {
   });
 
   it('a host that refuses the page result leaves the page open and says so on it', async () => {
-    await host.page.getByText('Channels that reply with an error').click();
-    await host.setChecked('TamloNavigationApi.closeVexaRoute', true);
-    await host.setChecked('PocNativeApi.closePage', true);
+    await host.failChannels('TamloNavigationApi.closeVexaRoute', 'PocNativeApi.closePage');
     await host.open('/about');
     await host.sees('关于我们');
 
@@ -124,6 +124,39 @@ describe('what the host reports', () => {
       'simulated-failure',
     );
     expect(await host.activity.filter({ hasText: 'dismissed' }).count()).toBe(0);
+  });
+});
+
+describe('a message bar on the diagnostics page', () => {
+  it('leaves the page’s bottom actions in reach while it shows', async () => {
+    await host.failChannels('TamloNavigationApi.closeVexaRoute', 'PocNativeApi.closePage');
+    await host.open('/');
+    await host.sees('Vexa 双端接入 POC');
+
+    await host.press('关闭页面');
+    const bar = host.module.getByRole('alert').filter({ visible: true });
+    await host.sees(/^原生调用失败：/);
+    await host.screenshot('diagnostics-message-bar');
+
+    const barBox = (await bar.boundingBox())!;
+    const lines = await bar.getByText(/^原生调用失败：/).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+    });
+    expect(lines).toBe(3);
+    for (const name of ['打开原生页面', '关闭页面']) {
+      const button = host.module
+        .getByRole('button', { name, exact: true })
+        .filter({ visible: true });
+      const buttonBox = (await button.boundingBox())!;
+      expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(barBox.y);
+    }
+    // Pressed while the bar still shows: the press reaches the button, not the bar.
+    const attempts = await host.messages('pageResult').count();
+    expect(await bar.isVisible()).toBe(true);
+    await host.press('关闭页面');
+    await host.messages('pageResult').nth(attempts).waitFor();
   });
 });
 

@@ -65,6 +65,7 @@ describe('the example page against each PadAPI scenario', () => {
     await host.open(FEATURE_ROUTE);
 
     await host.shown('网络请求超时').waitFor({ timeout: 30_000 });
+    await host.audit();
     await host.select('Scenario', 'configuration');
     await visibleButton('重试').click();
 

@@ -147,4 +147,25 @@ describe('a route the module cannot open', () => {
     await host.sees(`不支持的 Vexa 路由：${route}\n${reason}`);
     if (route === '/nowhere') await host.screenshot('unsupported-route');
   });
+
+  it.each<[string, string, string]>([
+    ['request-id', `/about?request_id=${'R'.repeat(129)}`, '路由来源或请求标识不合法'],
+    ['item-id', `/feature-template?item_id=${'W'.repeat(65)}`, '示例页面缺少有效的 item_id'],
+  ])(
+    'with a long unbroken %s breaks it inside the page, clear of its sides',
+    async (name, route, reason) => {
+      const shown = `不支持的 Vexa 路由：${route}\n${reason}`;
+      await host.open(route);
+      await host.sees(shown);
+
+      const text = host.shown(shown);
+      const page = await host.moduleBounds();
+      const box = await text.boundingBox();
+      expect(box!.x - page!.x).toBeGreaterThanOrEqual(16);
+      expect(page!.x + page!.width - (box!.x + box!.width)).toBeGreaterThanOrEqual(16);
+      // Nothing runs past the text's own box either: the long word is broken, not clipped.
+      expect(await text.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+      await host.screenshot(`unsupported-route-long-${name}`);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
@@ -8,8 +8,11 @@ import {
   startSimulatorServer,
   type SimulatorServer,
 } from '../../simulator/server/startSimulatorServer';
+import { auditFrame } from './accessibilityAudit';
 import { launchChromium } from './chromium';
 import { CERTIFICATE_DIR, E2E_SIMULATOR_DIR, SCREENSHOT_DIR } from './paths';
+
+const MODULE_FRAME = 'iframe[title="TAMLO Vexa module"]';
 
 /** The built simulator on its own server, and a Chromium that trusts its certificate. */
 export class SimulatorJourney {
@@ -34,12 +37,8 @@ export class SimulatorJourney {
   }
 
   /** The simulator page in a browser context of its own: nothing stored from another journey. */
-  async openPage(): Promise<HostPage> {
-    const context = await this.browser.newContext({ viewport: { width: 1500, height: 1000 } });
-    const page = await context.newPage();
-    await page.goto(`${this.server.origin}/`);
-    await page.getByRole('heading', { name: 'TAMLO Vexa host simulator' }).waitFor();
-    return new HostPage(context, page);
+  openPage(): Promise<HostPage> {
+    return HostPage.open(this.browser, this.server.origin);
   }
 
   async close(): Promise<void> {
@@ -50,19 +49,67 @@ export class SimulatorJourney {
 
 /** The simulator page as a person uses it. */
 export class HostPage {
+  /** The module's markup when it was last audited. */
+  private _audited: string | undefined;
+
   constructor(
     readonly context: BrowserContext,
     readonly page: Page,
   ) {}
 
-  /** The module's frame. */
-  get module(): FrameLocator {
-    return this.page.frameLocator('iframe[title="TAMLO Vexa module"]');
+  /** The simulator page at `origin` in a browser context of its own. */
+  static async open(browser: Browser, origin: string): Promise<HostPage> {
+    const context = await browser.newContext({ viewport: { width: 1500, height: 1000 } });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByRole('heading', { name: 'TAMLO Vexa host simulator' }).waitFor();
+    return new HostPage(context, page);
   }
 
-  /** Waits until the module shows the text on its page on top. */
+  /** The module's frame. */
+  get module(): FrameLocator {
+    return this.page.frameLocator(MODULE_FRAME);
+  }
+
+  /** Where the module's frame lies on the simulator page. */
+  moduleBounds(): ReturnType<Locator['boundingBox']> {
+    return this.page.locator(MODULE_FRAME).boundingBox();
+  }
+
+  /** Waits until the module shows the text on its page on top, and audits what it shows. */
   async sees(text: string | RegExp): Promise<void> {
     await this.shown(text).first().waitFor();
+    await this.audit();
+  }
+
+  /**
+   * Audits the module's accessibility as it is now with axe-core, and fails on any violation but
+   * the known contrast shortfalls. A state already audited is not audited again. Every audit is
+   * logged to test-results/e2e/accessibility.jsonl.
+   */
+  async audit(): Promise<void> {
+    const frame = await (await this.page.locator(MODULE_FRAME).elementHandle())?.contentFrame();
+    if (frame === null || frame === undefined) throw new Error('The module is not running.');
+    // Typed without the DOM library: the benchmarks compile this file too.
+    const markup = await frame.evaluate(
+      () =>
+        (globalThis as unknown as { document: { body: { innerHTML: string } } }).document.body
+          .innerHTML,
+    );
+    if (markup === this._audited) return;
+    this._audited = markup;
+    const { nodesByRule, violations } = await auditFrame(frame);
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    appendFileSync(
+      join(SCREENSHOT_DIR, 'accessibility.jsonl'),
+      `${JSON.stringify({ test: expect.getState().currentTestName, nodesByRule, violations })}\n`,
+    );
+    if (violations.length > 0) {
+      const found = violations.map(
+        ({ rule, help, nodes }) => `${rule} (${help}):\n  ${nodes.join('\n  ')}`,
+      );
+      throw new Error(`Accessibility violations:\n${found.join('\n')}`);
+    }
   }
 
   /** The module's visible elements with this text (the pages beneath the top one are hidden). */
@@ -111,7 +158,7 @@ export class HostPage {
       await launcher.getByLabel('Route', { exact: true }).fill(route);
       await launcher.getByRole('button', { name: 'Open', exact: true }).click();
     }
-    await this.page.locator('iframe[title="TAMLO Vexa module"]').waitFor();
+    await this.page.locator(MODULE_FRAME).waitFor();
   }
 
   /** The frame has gone: the host dismissed the module. */
@@ -130,6 +177,12 @@ export class HostPage {
     await field.press('Enter');
   }
 
+  /** Makes each of these channels reply with an error from now on. */
+  async failChannels(...channels: string[]): Promise<void> {
+    await this.page.getByText('Channels that reply with an error').click();
+    for (const channel of channels) await this.setChecked(channel, true);
+  }
+
   async setChecked(label: string, checked: boolean): Promise<void> {
     await this.settings.getByLabel(label, { exact: true }).setChecked(checked);
   }
@@ -143,12 +196,17 @@ export class HostPage {
 
   /** The browser's own back, through the whole page's history as the toolbar button does. */
   async browserBack(): Promise<void> {
-    await this.page.evaluate(() => window.history.back());
+    // Typed without the DOM's lib: the benchmarks drive this page too.
+    await this.page.evaluate(() =>
+      (globalThis as unknown as { history: { back(): void } }).history.back(),
+    );
   }
 
+  /** Saves a picture of the whole simulator page, and audits the module as it shows. */
   async screenshot(name: string): Promise<void> {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await this.page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+    await this.audit();
   }
 
   async close(): Promise<void> {

@@ -1,12 +1,18 @@
-// `npm start`: builds the simulator, serves it and the local PadAPI over HTTPS, prints the address.
+// `npm start`: serves the simulator and the local PadAPI over HTTPS and prints the address. The
+// module's frame comes live from its sources (Vite's dev server, React Fast Refresh) unless
+// `--built` asks for the optimised build that the journeys and benchmarks use.
+import { realpathSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { buildSimulator, SIMULATOR_OUT_DIR } from './buildSimulator';
+import { startFrameDevServer } from '../vite/startFrameDevServer';
+import { buildSimulator, SIMULATOR_OUT_DIR, SIMULATOR_WEB_ROOT } from './buildSimulator';
 import { loadOrCreateCertificate } from './simulatorCertificate';
-import { startSimulatorServer } from './startSimulatorServer';
+import { startSimulatorServer, type SimulatorServerOptions } from './startSimulatorServer';
 
 const repositoryRoot = resolve(__dirname, '..', '..');
 const DEFAULT_PORT = 8443;
+/** The host page alone, when the frame comes from the dev server. */
+const HOST_PAGE_OUT_DIR = join(repositoryRoot, 'dist', 'simulator-host');
 
 function portFromArguments(argv: readonly string[]): number {
   const index = argv.indexOf('--port');
@@ -19,14 +25,42 @@ function portFromArguments(argv: readonly string[]): number {
   return port;
 }
 
+/** What serves the pages: the whole built simulator, or the host page built and the frame live. */
+async function pagesServedFor(
+  built: boolean,
+): Promise<Pick<SimulatorServerOptions, 'staticRoot' | 'fallback'>> {
+  if (built) {
+    console.log('Building the host simulator…');
+    await buildSimulator();
+    return { staticRoot: SIMULATOR_OUT_DIR };
+  }
+  // Vite and the React plugin read NODE_ENV; the dev server lives as long as this process.
+  process.env.NODE_ENV = 'development';
+  console.log('Building the host page; the module’s frame is served live from src/…');
+  await buildSimulator(HOST_PAGE_OUT_DIR, { frame: false });
+  const nodeModules = join(repositoryRoot, 'node_modules');
+  return {
+    staticRoot: HOST_PAGE_OUT_DIR,
+    fallback: (server) =>
+      startFrameDevServer({
+        root: SIMULATOR_WEB_ROOT,
+        server,
+        cacheDir: join(repositoryRoot, '.simulator', 'vite'),
+        // node_modules may be a link to another checkout's.
+        allow: [repositoryRoot, realpathSync(nodeModules)],
+      }),
+  };
+}
+
 async function start(): Promise<void> {
-  const port = portFromArguments(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  const port = portFromArguments(argv);
+  const built = argv.includes('--built');
   const certificate = loadOrCreateCertificate(join(repositoryRoot, '.simulator', 'certificate'));
-  console.log('Building the host simulator…');
-  await buildSimulator();
+  const pages = await pagesServedFor(built);
   let server;
   try {
-    server = await startSimulatorServer({ certificate, staticRoot: SIMULATOR_OUT_DIR, port });
+    server = await startSimulatorServer({ certificate, ...pages, port });
   } catch (error) {
     if ((error as { code?: string }).code === 'EADDRINUSE') {
       throw new Error(
@@ -41,8 +75,15 @@ async function start(): Promise<void> {
 TAMLO Vexa host simulator: ${server.origin}/
 
   The page, the module's frame and the local PadAPI share this one address.
+  ${
+    built
+      ? 'The module is the optimised build (--built): restart to see a change.'
+      : 'Live editing: a file saved under src/ updates the module’s frame in place.\n' +
+        '  npm start -- --built serves the optimised build instead.'
+  }
   Certificate: ${certPath} (${certificate.created ? 'made now' : 'reused'}, valid until ${certificate.validTo.toISOString().slice(0, 10)})
   SHA-256 fingerprint: ${certificate.fingerprint256}
+  SPKI hash (Chromium's --ignore-certificate-errors-spki-list): ${certificate.spkiSha256}
   The browser warns about it the first time: choose "Advanced", then "Proceed to localhost".
 
 Press Ctrl+C to stop.`);

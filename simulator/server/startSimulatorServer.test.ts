@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request as httpsRequest } from 'node:https';
+import { Agent, Server as HttpsServer, request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -244,5 +244,46 @@ describe('the page', () => {
 
     expect([answer.status, answer.type]).toEqual([status, type]);
     expect(answer.body).not.toContain('outside the page');
+  });
+});
+
+describe('the page with a fallback for what is not built', () => {
+  it('serves the built files itself, hands the rest to the fallback, and closes it with the server', async () => {
+    const attachedTo: unknown[] = [];
+    let closed = 0;
+    const withFallback = await startSimulatorServer({
+      certificate,
+      staticRoot,
+      fallback: (https) => {
+        attachedTo.push(https);
+        return Promise.resolve({
+          handle: (incoming, response, notFound) => {
+            if (incoming.url !== '/frame.html') return notFound();
+            response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+            response.end('<title>live frame</title>');
+          },
+          close: () => {
+            closed += 1;
+            return Promise.resolve();
+          },
+        });
+      },
+    });
+    const previous = server;
+    server = withFallback;
+    try {
+      expect((await call('/')).body).toContain('host page');
+      expect(await call('/frame.html')).toMatchObject({
+        status: 200,
+        body: '<title>live frame</title>',
+      });
+      expect(await call('/missing.js')).toMatchObject({ status: 404, body: 'Not found' });
+      expect((await call('/..%2fsecret.txt')).body).not.toContain('outside the page');
+      expect(attachedTo).toEqual([expect.any(HttpsServer)]);
+    } finally {
+      await withFallback.close();
+      server = previous;
+    }
+    expect(closed).toBe(1);
   });
 });

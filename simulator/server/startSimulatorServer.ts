@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:https';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 
@@ -22,6 +22,17 @@ export interface SimulatorServerOptions {
   readonly port?: number;
   /** How long the slow scenario waits; a few seconds unless told otherwise. */
   readonly slowAnswerMs?: number;
+  /**
+   * What answers the GET requests the built files do not (the module's frame from a dev server),
+   * made once the HTTPS server exists so that it can take over its WebSocket upgrades.
+   */
+  readonly fallback?: (server: Server) => Promise<SimulatorFallback>;
+}
+
+/** Answers what the built files do not; calls `notFound` when it has nothing either. */
+export interface SimulatorFallback {
+  handle(incoming: IncomingMessage, response: ServerResponse, notFound: () => void): void;
+  close(): Promise<void>;
 }
 
 export interface SimulatorServer {
@@ -191,7 +202,9 @@ export async function startSimulatorServer(
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
     } catch {
-      sendText(response, 404, 'Not found');
+      const notFound = () => sendText(response, 404, 'Not found');
+      if (fallback === undefined) notFound();
+      else fallback.handle(incoming, response, notFound);
       return;
     }
     const body = await readFile(file);
@@ -230,14 +243,21 @@ export async function startSimulatorServer(
   });
   // Browsers that have not accepted the certificate yet hang up during the handshake.
   server.on('tlsClientError', () => undefined);
+  // Requests reach the handlers above only once the server listens, below.
+  const fallback = await options.fallback?.(server);
 
-  await new Promise<void>((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
-      server.off('error', rejectListen);
-      resolveListen();
+  try {
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(options.port ?? 0, '127.0.0.1', () => {
+        server.off('error', rejectListen);
+        resolveListen();
+      });
     });
-  });
+  } catch (error) {
+    await fallback?.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   origin = `https://localhost:${port}`;
 
@@ -250,11 +270,12 @@ export async function startSimulatorServer(
     get received() {
       return [...received];
     },
-    close() {
+    async close() {
+      await fallback?.close();
       for (const timer of timers) clearTimeout(timer);
       for (const listener of listeners) listener.end();
       for (const socket of sockets) socket.destroy();
-      return new Promise((resolveClose) => server.close(() => resolveClose()));
+      await new Promise<void>((resolveClose) => server.close(() => resolveClose()));
     },
   };
 }

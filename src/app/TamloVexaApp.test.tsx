@@ -98,6 +98,12 @@ function refuseClosing(host: SimulatedHost): void {
   host.replyWith('PocNativeApi.closePage', { kind: 'error', code: 'busy', message: 'host busy' });
 }
 
+/** The example page's view events that reached the host. */
+const exampleViewEvents = (host: SimulatedHost): unknown[] =>
+  host
+    .messagesOn('TamloAnalyticsApi.trackEvent')
+    .filter((message) => (message as [VexaAnalyticsEvent])[0].name === 'vexa_example_view');
+
 function pageResults(host: SimulatedHost): VexaPageResult[] {
   return host
     .messagesOn('TamloNavigationApi.closeVexaRoute')
@@ -252,6 +258,15 @@ describe('the example page', () => {
     expect(screen.getByText('3')).toBeTruthy();
   });
 
+  it('opens once for a deep link whose query holds "/": one request, one view event', async () => {
+    const route = '/feature-template?item_id=demo_1&source=a/b';
+    const { host, dependencies, server } = await open(route);
+    expect(await screen.findByText('应用配置')).toBeTruthy();
+    expect(routeNames(dependencies)).toEqual(['/', route]);
+    expect(server.received).toHaveLength(1);
+    expect(exampleViewEvents(host)).toHaveLength(1);
+  });
+
   it('returns a completed result for the opening request', async () => {
     const { host } = await open(FEATURE_ROUTE);
     fireEvent.press(await screen.findByText('完成并返回结果'));
@@ -309,10 +324,7 @@ describe('under strict mode', () => {
     expect(await screen.findByText('应用配置')).toBeTruthy();
 
     expect(server.received).toHaveLength(1);
-    const views = host
-      .messagesOn('TamloAnalyticsApi.trackEvent')
-      .filter((message) => (message as [VexaAnalyticsEvent])[0].name === 'vexa_example_view');
-    expect(views).toHaveLength(1);
+    expect(exampleViewEvents(host)).toHaveLength(1);
 
     screen.unmount();
     await act(() => Promise.resolve());

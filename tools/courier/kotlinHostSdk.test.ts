@@ -102,6 +102,12 @@ describe('the SDK beyond the golden vectors', () => {
     expect(lines).not.toEqual([]);
     expect(lines.filter((line) => !line.startsWith('ok '))).toEqual([]);
   });
+
+  it('answers every one of 80,000 calls on 8 threads exactly once', () => {
+    const lines = runHostSdk(jar, `${CHECK}.DispatcherStressCheckKt`, []);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^ok 80000 calls on 8 threads/);
+  });
 });
 
 const repeat = (count: number, text: string): string => text.repeat(count);

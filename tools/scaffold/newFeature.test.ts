@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { ProjectCopy } from '../testing/ProjectCopy';
 
 import { refusalOf, withRouteRow } from './newFeature';
 import { featureNamesOf } from './featureTemplate';
@@ -36,11 +37,11 @@ describe('npm run new-feature', () => {
   });
 
   describe('in a copy of the project', () => {
-    let copy: string;
+    let copy: ProjectCopy;
     /** Runs a command in the copy; a failure shows what it printed. */
     const run = (command: string, args: readonly string[]): string => {
       try {
-        return execFileSync(command, args, { cwd: copy, encoding: 'utf8', stdio: 'pipe' });
+        return execFileSync(command, args, { cwd: copy.root, encoding: 'utf8', stdio: 'pipe' });
       } catch (error) {
         const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
         throw new Error(`${command} ${args.join(' ')} failed:\n${stdout}${stderr}`);
@@ -48,11 +49,11 @@ describe('npm run new-feature', () => {
     };
 
     beforeAll(() => {
-      copy = mkdtempSync(join(tmpdir(), 'vexa-new-feature-'));
-      for (const entry of ['src', 'tools', 'simulator', 'docs']) {
-        cpSync(join(root, entry), join(copy, entry), { recursive: true });
-      }
-      for (const file of [
+      copy = ProjectCopy.make([
+        'src',
+        'tools',
+        'simulator',
+        'docs',
         'package.json',
         'tsconfig.json',
         'eslint.config.mjs',
@@ -60,12 +61,9 @@ describe('npm run new-feature', () => {
         'jest.config.js',
         'jest.setup.js',
         '.prettierrc.json',
-      ]) {
-        cpSync(join(root, file), join(copy, file));
-      }
-      symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+      ]);
     });
-    afterAll(() => rmSync(copy, { recursive: true, force: true }));
+    afterAll(() => copy.remove());
 
     it('makes a feature that type-checks, lints, passes its tests and opens from the app root', () => {
       expect(run('npx', ['tsx', 'tools/scaffold/newFeature.ts', 'order-history'])).toContain(
@@ -76,7 +74,7 @@ describe('npm run new-feature', () => {
         /exists already/,
       );
       writeFileSync(
-        join(copy, 'src', 'app', 'openScaffoldedPage.test.tsx'),
+        join(copy.root, 'src', 'app', 'openScaffoldedPage.test.tsx'),
         `import { render, screen } from '@testing-library/react-native';
 
 import { createSimulatedHost } from '../../simulator/host/SimulatedHost';
@@ -111,7 +109,7 @@ it('opens /order-history', async () => {
         'src/app/openScaffoldedPage.test.tsx',
       ]);
       expect(tests).toBeDefined();
-      const result = JSON.parse(readFileSync(join(copy, 'jest-result.json'), 'utf8')) as {
+      const result = JSON.parse(readFileSync(join(copy.root, 'jest-result.json'), 'utf8')) as {
         numPassedTests: number;
         numFailedTests: number;
         numTotalTestSuites: number;

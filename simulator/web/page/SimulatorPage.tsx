@@ -5,6 +5,7 @@ import { PAD_API_SCENARIO_LABELS, type PadApiScenario } from '../../shared/padAp
 import type { ReceivedPadApiRequest } from '../../shared/ReceivedPadApiRequest';
 import {
   entryFromExchange,
+  entryFromModuleRun,
   entryFromPadApiRequest,
   type InspectorEntry,
   type InspectorFilter,
@@ -128,6 +129,22 @@ export function SimulatorPage() {
     [addEntry, addNotice],
   );
 
+  const onConnect = useCallback(
+    (reloaded: boolean) => {
+      const route = run?.route ?? null;
+      addEntry((id) => entryFromModuleRun(route, reloaded, id, new Date()));
+      if (reloaded) {
+        addNotice({
+          kind: 'run',
+          text: `The module’s frame reloaded and connected again: a new run ${
+            route === null ? 'without a route' : `on ${route}`
+          }.`,
+        });
+      }
+    },
+    [run, addEntry, addNotice],
+  );
+
   const guardBrowserBack = useBrowserBackGuard(run !== null, () => {
     setRun(null);
     addNotice({
@@ -186,7 +203,13 @@ export function SimulatorPage() {
               <p>The module is not running. Open a route to start it, as the host would.</p>
             </div>
           ) : (
-            <ModuleFrame run={run} settings={effectiveSettings} facts={facts} listener={listener} />
+            <ModuleFrame
+              run={run}
+              settings={effectiveSettings}
+              facts={facts}
+              listener={listener}
+              onConnect={onConnect}
+            />
           )}
           <section className="notices" aria-label="Host activity">
             <h2>Host activity</h2>

@@ -19,7 +19,7 @@ export function UnknownRoutePage({
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}>
       <AppNavigationBar title="页面不可用" onBack={popPage} />
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <Text style={[theme.textStyles.body, styles.text]}>
           {`不支持的 Vexa 路由：${routeName ?? '(empty)'}\n${message}`}
         </Text>
@@ -31,5 +31,7 @@ export function UnknownRoutePage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center' },
+  // Stretched to the body's inner width, so that a long unbroken route name breaks inside it
+  // instead of widening the text past both sides.
+  text: { alignSelf: 'stretch', textAlign: 'center' },
 });

@@ -7,7 +7,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppMessageBar } from './AppMessageBar';
@@ -29,11 +35,13 @@ export interface AppMessengerProviderProps {
 
 /**
  * The page messenger of everything below it. Its message bar floats above that content, at the
- * bottom of the safe area, and screen readers announce each message.
+ * bottom of the safe area, and screen readers announce each message. While a bar shows, the
+ * content ends above it, so that actions at the bottom of a page stay in reach.
  */
 export function AppMessengerProvider({ children }: AppMessengerProviderProps): ReactNode {
   const theme = useAppTheme();
   const [shown, setShown] = useState<ShownMessageBar | undefined>(undefined);
+  const [barSpace, setBarSpace] = useState(0);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   // False only once the provider is gone: a page may show a message from its own mount effect,
   // which runs before this provider's.
@@ -89,12 +97,15 @@ export function AppMessengerProvider({ children }: AppMessengerProviderProps): R
 
   return (
     <AppMessengerContext.Provider value={messenger}>
-      <View style={styles.page}>
-        {children}
+      <View style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}>
+        <View style={[styles.page, { paddingBottom: shown === undefined ? 0 : barSpace }]}>
+          {children}
+        </View>
         <View
           style={[styles.overlay, { bottom: bottomInset }]}
           pointerEvents="box-none"
           accessibilityLiveRegion="polite"
+          onLayout={(event: LayoutChangeEvent) => setBarSpace(event.nativeEvent.layout.height)}
         >
           {shown !== undefined && (
             <AppMessageBar

@@ -27,7 +27,7 @@ export function AppNavigationBar({ title, onBack }: AppNavigationBarProps): Reac
   // Without a safe-area provider (a bare test or preview) the bar simply starts at the top.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <View style={{ backgroundColor: bar.backgroundColor, paddingTop: topInset }}>
+    <View role="banner" style={{ backgroundColor: bar.backgroundColor, paddingTop: topInset }}>
       <StatusBar backgroundColor={bar.statusBarColor} barStyle="dark-content" />
       <View style={styles.bar}>
         <View style={styles.titleSlot} pointerEvents="none">

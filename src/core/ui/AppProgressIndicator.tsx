@@ -10,6 +10,8 @@ export interface AppProgressIndicatorProps {
   readonly strokeWidth?: number;
 }
 
+/** What screen readers call every progress indicator: the page's language, like its texts. */
+export const progressIndicatorLabel = '加载中';
 const revolutionMs = 1000;
 /** Share of the circle that the spinning arc covers. */
 const arcFraction = 0.75;
@@ -42,6 +44,7 @@ export function AppProgressIndicator({ size, strokeWidth }: AppProgressIndicator
     <Animated.View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={progressIndicatorLabel}
       accessibilityState={{ busy: true }}
       style={{ width: diameter, height: diameter, transform: [{ rotate: turn }] }}
     >

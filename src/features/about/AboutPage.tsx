@@ -36,7 +36,7 @@ export function AboutPage({ viewModel }: { readonly viewModel: AboutViewModel })
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}>
       <AppNavigationBar title="关于我们" onBack={closePage} />
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.page}>
         <AppAsyncContent<AboutContent>
           state={viewModel.state}
           onRetry={() => void viewModel.load()}

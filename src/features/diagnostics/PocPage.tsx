@@ -129,7 +129,7 @@ export function PocPage(props: PocPageProps): ReactElement {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}>
       <AppNavigationBar title="Vexa 双端接入 POC" onBack={popPage} />
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView contentContainerStyle={styles.content}>
           {rows.map(([label, value]) => (
             <InfoRow key={label} label={label} value={value} compact={compact} />

@@ -15,6 +15,7 @@ export const INSPECTOR_CATEGORIES = [
   'hostContext',
   'about',
   'padApi',
+  'moduleRun',
 ] as const;
 
 export type InspectorCategory = (typeof INSPECTOR_CATEGORIES)[number];
@@ -30,6 +31,7 @@ export const CATEGORY_LABELS: Readonly<Record<InspectorCategory, string>> = {
   hostContext: 'Host context',
   about: 'About',
   padApi: 'PadAPI request',
+  moduleRun: 'Module run',
 };
 
 const CHANNEL_CATEGORIES: Readonly<Record<HostChannel, InspectorCategory>> = {
@@ -178,6 +180,32 @@ export function entryFromPadApiRequest(
       `The module asked for User-Agent ${quoted(intended.userAgent)} and Referer ` +
       `${quoted(intended.referer)}; the browser sent User-Agent ${quoted(headers.userAgent)}, ` +
       `Referer ${quoted(headers.referer)} and Content-Type ${quoted(headers.contentType)}.`,
+  };
+}
+
+/**
+ * Where a run of the module begins: the host connected a frame, started by the host or reloaded
+ * by the frame itself (a code change that could not be applied in place).
+ */
+export function entryFromModuleRun(
+  route: string | null,
+  reloaded: boolean,
+  id: number,
+  time: Date,
+): InspectorEntry {
+  return {
+    id,
+    time: time.toISOString(),
+    direction: 'host → module',
+    channel: reloaded ? 'frame reloaded' : 'frame started',
+    category: 'moduleRun',
+    message: `initialRoute ${route ?? 'null'}`,
+    reply: 'no reply',
+    messageBytes: null,
+    replyBytes: null,
+    note: reloaded
+      ? 'The module’s frame reloaded itself and connected again: a new run of the module begins here.'
+      : 'The host started the module in a new frame: a new run of the module begins here.',
   };
 }
 

@@ -17,11 +17,14 @@ export interface ModuleFrameProps {
   readonly settings: SimulatorSettings;
   readonly facts: HostFacts;
   readonly listener: HostConnectionListener;
+  /** The host connected the frame; `reloaded` when the frame had reloaded itself first. */
+  readonly onConnect: (reloaded: boolean) => void;
 }
 
 /**
  * The module in a phone-sized frame of its own, connected to this page (the host) by a message
- * port once the frame says it is ready.
+ * port once the frame says it is ready. A frame that reloads itself (the dev server does when a
+ * change cannot be applied in place) says so again and gets a new connection: a new run.
  */
 export function ModuleFrame(props: ModuleFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -38,9 +41,12 @@ export function ModuleFrame(props: ModuleFrameProps) {
       const target = frame.current?.contentWindow;
       if (target === null || target === undefined || event.source !== target) return;
       if (event.origin !== window.location.origin || !isFrameMessage(event.data)) return;
-      if (event.data.vexaFrame !== 'ready' || connection.current !== null) return;
+      if (event.data.vexaFrame !== 'ready') return;
+      const reloaded = connection.current !== null;
+      connection.current?.close();
       const channel = new MessageChannel();
-      const { settings, facts, listener } = latest.current;
+      const { settings, facts, listener, onConnect } = latest.current;
+      onConnect(reloaded);
       connection.current = new HostConnection(channel.port1, settings, facts, listener);
       const connect: FrameConnectMessage = { vexaFrame: 'connect', initialRoute: route };
       target.postMessage(connect, window.location.origin, [channel.port2]);

@@ -30,7 +30,7 @@ export function ExamplePage({ viewModel }: { readonly viewModel: ExampleViewMode
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}>
       <AppNavigationBar title="标准 Feature 模板" onBack={cancelPage} />
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <SafeAreaView role="main" edges={['left', 'right', 'bottom']} style={styles.page}>
         <AppAsyncContent<ExampleItem>
           state={state.content}
           dataBuilder={(item) => (

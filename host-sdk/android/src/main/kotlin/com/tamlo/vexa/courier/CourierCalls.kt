@@ -17,20 +17,16 @@ internal object CourierCalls {
     }
 
     /**
-     * Runs an implementation with its reply. One that throws a [HostChannelException] before
-     * answering is answered with that error; any other exception with the code "error" and the
-     * exception's text, as the module answers the host. An exception after the answer is the
-     * implementation's own and goes on to the caller.
+     * Runs an implementation with its reply and never throws. Whatever it throws before it has
+     * answered becomes the answer: a [HostChannelException] its error list, anything else (an
+     * [Error] too) the code "error" and the thrown value's text, as the module answers the host.
+     * Whatever it throws after answering is dropped: the call has its answer.
      */
     fun <T> answer(reply: CourierReply<T>, call: () -> Unit) {
         try {
             call()
-        } catch (error: HostChannelException) {
-            if (reply.isAnswered) throw error
-            reply.error(error)
-        } catch (error: Exception) {
-            if (reply.isAnswered) throw error
-            reply.error(HostChannelException("error", error.toString()))
+        } catch (thrown: Throwable) {
+            reply.answerThrown(thrown)
         }
     }
 

@@ -29,9 +29,11 @@ abstract class CourierCodec : StandardMessageCodec() {
         enumerationName: String
     ): T? {
         val type = buffer.getByte()
-        // A payload of this file's own kinds nests: it counts as a level, or a run of enumeration
-        // type bytes could exhaust the stack.
-        val nested = type > MAP
+        // The index is no level of its own, nor is an absent one. Any other payload (a list, a
+        // string, one of this file's own kinds) is read one level deeper before it is refused, so
+        // that it fails as too deep where the depth runs out and a run of enumeration type bytes
+        // cannot exhaust the stack.
+        val nested = type != INT32 && type != INT64 && type != NULL
         if (nested && ++buffer.depth > MAX_NESTING_DEPTH) {
             throw MessageCodecException(
                 MessageCodecException.Failure.CORRUPTED,

@@ -33,6 +33,42 @@ class CourierReply<T> internal constructor(
         check(answered.compareAndSet(false, true)) { "This call has been answered already." }
         onReply(bytes)
     }
+
+    /**
+     * Answers with what the implementation threw, unless the call has been answered: whoever
+     * takes the answer first wins, so this never throws. Details that cannot be written are left
+     * out rather than losing the error.
+     */
+    internal fun answerThrown(thrown: Throwable) {
+        if (thrown is InterruptedException) Thread.currentThread().interrupt()
+        if (answered.get()) return
+        val bytes = if (thrown is HostChannelException) {
+            errorBytes(thrown.code, thrown.message, thrown.details)
+        } else {
+            errorBytes("error", textOf(thrown), null)
+        }
+        if (!answered.compareAndSet(false, true)) return
+        try {
+            onReply(bytes)
+        } catch (ignored: Throwable) {
+            // The transport's own failure: the answer has been given as far as this call goes.
+        }
+    }
+
+    private fun errorBytes(code: String, message: String?, details: Any?): ByteArray? =
+        try {
+            codec.encodeMessageBytes(listOf(code, message, details))
+        } catch (unwritable: Exception) {
+            codec.encodeMessageBytes(listOf(code, message, null))
+        }
+
+    /** A thrown value's text; one whose toString itself throws goes by its class name. */
+    private fun textOf(thrown: Throwable): String =
+        try {
+            thrown.toString()
+        } catch (failed: Throwable) {
+            thrown.javaClass.name
+        }
 }
 
 /** Answers a call that has no result. */

@@ -35,19 +35,27 @@ open class StandardMessageCodec {
 
     /**
      * The value of the message between the buffer's position and its limit; the buffer itself is
-     * left as it was. No bytes mean null, and every byte must belong to the value.
+     * left as it was. No bytes mean null, and every byte must belong to the value. A buffer over
+     * an accessible array is read in place; any other (direct or read-only) is copied first.
      */
     fun decodeMessage(message: ByteBuffer?): Any? {
         if (message == null || !message.hasRemaining()) return null
+        if (message.hasArray()) {
+            val start = message.arrayOffset() + message.position()
+            return decode(ReadBuffer(message.array(), start, start + message.remaining()))
+        }
         val bytes = ByteArray(message.remaining())
         message.duplicate().get(bytes)
-        return decodeMessageBytes(bytes)
+        return decode(ReadBuffer(bytes, 0, bytes.size))
     }
 
     /** The value of a whole message; no bytes mean null, and every byte must belong to the value. */
     fun decodeMessageBytes(message: ByteArray?): Any? {
         if (message == null || message.isEmpty()) return null
-        val buffer = ReadBuffer(message)
+        return decode(ReadBuffer(message, 0, message.size))
+    }
+
+    private fun decode(buffer: ReadBuffer): Any? {
         val value = readValue(buffer)
         if (buffer.hasRemaining) {
             throw MessageCodecException(
@@ -183,18 +191,17 @@ open class StandardMessageCodec {
         buffer.need(count * 2L)
         val entries = ArrayList<Map.Entry<Any?, Any?>>(count)
         val keys = HashSet<Any>(count * 2)
-        var repeated = false
         for (i in 0 until count) {
             val key = readValue(buffer)
-            if (!keys.add(sameKeyOf(key))) repeated = true
+            // A repeated key would silently drop an entry. It fails where it stands, before any
+            // problem that later bytes may hold.
+            if (!keys.add(sameKeyOf(key))) {
+                throw MessageCodecException(
+                    MessageCodecException.Failure.CORRUPTED,
+                    "A map holds the same key more than once."
+                )
+            }
             entries.add(java.util.AbstractMap.SimpleImmutableEntry(key, readValue(buffer)))
-        }
-        // A repeated key would silently drop an entry.
-        if (repeated) {
-            throw MessageCodecException(
-                MessageCodecException.Failure.CORRUPTED,
-                "A map holds the same key more than once."
-            )
         }
         val map = LinkedHashMap<Any?, Any?>(count * 2)
         for (entry in entries) map[entry.key] = entry.value
@@ -341,18 +348,25 @@ class WriteBuffer internal constructor() {
     }
 }
 
-/** Reads values back from the bytes of one message; every read checks that the bytes are there. */
-class ReadBuffer internal constructor(private val bytes: ByteArray) {
+/**
+ * Reads values back from the bytes of one message, `bytes[start, end)`; every read checks that the
+ * bytes are there. Offsets in failure messages count from the message's first byte.
+ */
+class ReadBuffer internal constructor(
+    private val bytes: ByteArray,
+    private val start: Int,
+    private val end: Int
+) {
     private val view: ByteBuffer = ByteBuffer.wrap(bytes).order(ByteOrder.LITTLE_ENDIAN)
-    private var offset = 0
+    private var offset = start
 
     /** Nesting depth of the value being read. */
     internal var depth = 0
 
-    val hasRemaining: Boolean get() = offset < bytes.size
+    val hasRemaining: Boolean get() = offset < end
 
     /** Bytes not read yet. */
-    val remaining: Int get() = bytes.size - offset
+    val remaining: Int get() = end - offset
 
     /** The next byte, as 0 to 255. */
     fun getByte(): Int {
@@ -408,11 +422,11 @@ class ReadBuffer internal constructor(private val bytes: ByteArray) {
 
     /** Fails unless [count] more bytes are there. */
     internal fun need(count: Long) {
-        if (count > bytes.size - offset) {
+        if (count > end - offset) {
             throw MessageCodecException(
                 MessageCodecException.Failure.CORRUPTED,
-                "The message ends early: $count bytes needed at offset $offset, " +
-                    "${bytes.size - offset} left."
+                "The message ends early: $count bytes needed at offset ${offset - start}, " +
+                    "${end - offset} left."
             )
         }
     }

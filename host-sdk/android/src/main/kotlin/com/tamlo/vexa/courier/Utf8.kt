@@ -8,8 +8,58 @@ package com.tamlo.vexa.courier
 internal object Utf8 {
     private const val REPLACEMENT = 0xFFFD
 
+    /** [text] as UTF-8. */
     fun encode(text: String): ByteArray {
-        val out = java.io.ByteArrayOutputStream(text.length + 8)
+        // Where no surrogate stands alone the runtime's own encoder writes the same bytes, in bulk.
+        if (!hasLoneSurrogate(text)) return text.toByteArray(Charsets.UTF_8)
+        val bytes = ByteArray(encodedLength(text))
+        encodeInto(text, bytes)
+        return bytes
+    }
+
+    private fun isHigh(unit: Char) = unit in '\uD800'..'\uDBFF'
+
+    private fun isLow(unit: Char) = unit in '\uDC00'..'\uDFFF'
+
+    private fun hasLoneSurrogate(text: String): Boolean {
+        val length = text.length
+        var i = 0
+        while (i < length) {
+            val unit = text[i]
+            if (isHigh(unit) && i + 1 < length && isLow(text[i + 1])) {
+                i += 2
+                continue
+            }
+            if (isHigh(unit) || isLow(unit)) return true
+            i++
+        }
+        return false
+    }
+
+    /** The number of bytes [text] takes as UTF-8, a lone surrogate taking the three of U+FFFD. */
+    private fun encodedLength(text: String): Int {
+        val length = text.length
+        var size = 0
+        var i = 0
+        while (i < length) {
+            val unit = text[i]
+            size += when {
+                unit < '\u0080' -> 1
+                unit < '\u0800' -> 2
+                isHigh(unit) && i + 1 < length && isLow(text[i + 1]) -> {
+                    i++
+                    4
+                }
+                else -> 3
+            }
+            i++
+        }
+        return size
+    }
+
+    /** Writes [text] as UTF-8 into `bytes`, which holds exactly [encodedLength] bytes. */
+    private fun encodeInto(text: String, bytes: ByteArray) {
+        var at = 0
         var i = 0
         while (i < text.length) {
             // A lone surrogate comes back as itself; a valid pair as its code point.
@@ -17,25 +67,24 @@ internal object Utf8 {
             i += if (codePoint >= 0x10000) 2 else 1
             if (codePoint in 0xD800..0xDFFF) codePoint = REPLACEMENT
             when {
-                codePoint < 0x80 -> out.write(codePoint)
+                codePoint < 0x80 -> bytes[at++] = codePoint.toByte()
                 codePoint < 0x800 -> {
-                    out.write(0xC0 or (codePoint shr 6))
-                    out.write(0x80 or (codePoint and 0x3F))
+                    bytes[at++] = (0xC0 or (codePoint shr 6)).toByte()
+                    bytes[at++] = (0x80 or (codePoint and 0x3F)).toByte()
                 }
                 codePoint < 0x10000 -> {
-                    out.write(0xE0 or (codePoint shr 12))
-                    out.write(0x80 or ((codePoint shr 6) and 0x3F))
-                    out.write(0x80 or (codePoint and 0x3F))
+                    bytes[at++] = (0xE0 or (codePoint shr 12)).toByte()
+                    bytes[at++] = (0x80 or ((codePoint shr 6) and 0x3F)).toByte()
+                    bytes[at++] = (0x80 or (codePoint and 0x3F)).toByte()
                 }
                 else -> {
-                    out.write(0xF0 or (codePoint shr 18))
-                    out.write(0x80 or ((codePoint shr 12) and 0x3F))
-                    out.write(0x80 or ((codePoint shr 6) and 0x3F))
-                    out.write(0x80 or (codePoint and 0x3F))
+                    bytes[at++] = (0xF0 or (codePoint shr 18)).toByte()
+                    bytes[at++] = (0x80 or ((codePoint shr 12) and 0x3F)).toByte()
+                    bytes[at++] = (0x80 or ((codePoint shr 6) and 0x3F)).toByte()
+                    bytes[at++] = (0x80 or (codePoint and 0x3F)).toByte()
                 }
             }
         }
-        return out.toByteArray()
     }
 
     /**

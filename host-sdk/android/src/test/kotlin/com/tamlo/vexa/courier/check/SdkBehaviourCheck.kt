@@ -27,16 +27,7 @@ import java.nio.ByteBuffer
  * maps from the wire that hold entries of the wrong kind. One line per check, "ok <name>" or
  * "FAIL <name>: <what went wrong>".
  */
-fun main() {
-    for ((name, check) in CHECKS) {
-        val problem = try {
-            check()
-        } catch (error: Exception) {
-            "unexpected $error"
-        }
-        println(if (problem == null) "ok $name" else "FAIL $name: $problem")
-    }
-}
+fun main() = runChecks(CHECKS)
 
 private val CLEAR = CourierChannels.TAMLO_STORAGE_API_CLEAR_VALUES
 private val PREFIX_MESSAGE = StorageApiCodec.encodeMessageBytes(listOf("tm_vexa.user.u-1."))
@@ -60,8 +51,6 @@ private fun repliesOf(storage: Storage, message: ByteArray? = PREFIX_MESSAGE): L
     return replies
 }
 
-private fun expect(actual: Any?, expected: Any?): String? =
-    if (actual == expected) null else "expected $expected, got $actual"
 
 /** The failure that `action` ends with, or null when it ends without one. */
 private fun failureOf(action: () -> Unit): Failure? = try {
@@ -71,14 +60,24 @@ private fun failureOf(action: () -> Unit): Failure? = try {
     error.failure
 }
 
-private val CHECKS: List<Pair<String, () -> String?>> = listOf(
-    "an implementation's HostChannelException is answered with its three values" to {
-        val storage = Storage { _, _ -> throw HostChannelException("quota", "Storage is full.", 3L) }
-        expect(repliesOf(storage), listOf(listOf("quota", "Storage is full.", 3L)))
-    },
-    "any other exception is answered with the code error and its text" to {
-        val storage = Storage { _, _ -> throw IllegalStateException("disk gone") }
-        expect(repliesOf(storage), listOf(listOf("error", "java.lang.IllegalStateException: disk gone", null)))
+private val CHECKS: List<Check> = listOf(
+    "whatever an implementation throws before answering is its one answer" to {
+        val unprintable = object : RuntimeException() {
+            override fun toString(): String = throw IllegalStateException("no text")
+        }
+        val cases = listOf<Pair<Throwable, List<Any?>>>(
+            HostChannelException("quota", "Storage is full.", 3L) to listOf("quota", "Storage is full.", 3L),
+            IllegalStateException("disk gone") to listOf("error", "java.lang.IllegalStateException: disk gone", null),
+            AssertionError("invariant") to listOf("error", "java.lang.AssertionError: invariant", null),
+            StackOverflowError() to listOf("error", "java.lang.StackOverflowError", null),
+            // Details the codec cannot write: the error still reaches the module, without them.
+            HostChannelException("odd", "Unwritable details.", Any()) to listOf("odd", "Unwritable details.", null),
+            unprintable to listOf("error", unprintable.javaClass.name, null)
+        )
+        val problems = cases.mapNotNull { (thrown, expected) ->
+            expect(repliesOf(Storage { _, _ -> throw thrown }), listOf(expected))
+        }
+        problemsOf(problems)
     },
     "an error given later is answered then" to {
         var pending: CourierReply<Unit>? = null
@@ -103,19 +102,12 @@ private val CHECKS: List<Pair<String, () -> String?>> = listOf(
         }
         expect(repliesOf(storage) to (second != null), listOf(emptyList<Any?>()) to true)
     },
-    "an exception after the answer goes to the caller" to {
-        val storage = Storage { _, reply ->
-            reply.success()
-            throw IllegalArgumentException("late")
-        }
-        var thrown: Exception? = null
-        val replies = try {
-            repliesOf(storage)
-        } catch (error: IllegalArgumentException) {
-            thrown = error
-            null
-        }
-        expect(thrown?.message to replies, "late" to null)
+    "whatever is thrown after the answer is dropped: the call keeps its answer" to {
+        val problems = listOf<Throwable>(IllegalArgumentException("late"), AssertionError("late"))
+            .mapNotNull { thrown ->
+                expect(repliesOf(Storage { _, reply -> reply.success(); throw thrown }), listOf(emptyList<Any?>()))
+            }
+        problemsOf(problems)
     },
     "an answer that cannot be written leaves the call open" to {
         var failure: Failure? = null
@@ -285,5 +277,74 @@ private val CHECKS: List<Pair<String, () -> String?>> = listOf(
         buffer.limit(2)
         val value = PocApiCodec.decodeMessage(buffer)
         expect(Triple(value, buffer.position(), buffer.limit()), Triple(true, 1, 2))
+    },
+    "every kind of ByteBuffer reads, and fails, as the message's own bytes do" to {
+        val message = PocApiCodec.encodeMessageBytes(listOf("é", 7L, byteArrayOf(1)))!!
+        val truncated = message.copyOf(message.size - 1)
+        fun outcome(bytes: ByteArray, buffer: ByteBuffer): String = try {
+            Hex.of(PocApiCodec.encodeMessageBytes(PocApiCodec.decodeMessage(buffer)))
+        } catch (error: MessageCodecException) {
+            "${error.failure} ${error.message}"
+        } + if (buffer.remaining() == bytes.size) "" else " (buffer moved)"
+        fun forms(bytes: ByteArray): List<Pair<String, ByteBuffer>> {
+            val padded = byteArrayOf(9, 9, 9) + bytes + byteArrayOf(9)
+            val direct = ByteBuffer.allocateDirect(bytes.size)
+            direct.put(bytes)
+            direct.flip()
+            return listOf(
+                "a slice with an array offset" to (ByteBuffer.wrap(padded, 3, bytes.size).slice()),
+                "a window of a larger array" to ByteBuffer.wrap(padded, 3, bytes.size),
+                "a read-only buffer" to ByteBuffer.wrap(bytes).asReadOnlyBuffer(),
+                "a direct buffer" to direct
+            )
+        }
+        val problems = listOf(message, truncated).flatMap { bytes ->
+            val expected = try {
+                Hex.of(PocApiCodec.encodeMessageBytes(PocApiCodec.decodeMessageBytes(bytes)))
+            } catch (error: MessageCodecException) {
+                "${error.failure} ${error.message}"
+            }
+            forms(bytes).mapNotNull { (name, buffer) ->
+                expect(outcome(bytes, buffer), expected)?.let { "$name: $it" }
+            }
+        }
+        problemsOf(problems)
+    },
+    "where several failures apply, the earliest in the bytes wins" to {
+        val lists = { count: Int, inner: String -> "0c01".repeat(count) + inner }
+        val cases = listOf(
+            // A repeated key, then a HostUserSnapshot whose isLoggedIn is an integer.
+            "0d02 070161 00 070161 850c02 040100000000000000 00" to Failure.CORRUPTED,
+            // An enumeration inside 511 lists takes the last level: a payload that is read as
+            // one more is too deep before it is of the wrong kind.
+            lists(511, "81 0c00") to Failure.CORRUPTED,
+            lists(511, "81 070161") to Failure.CORRUPTED,
+            lists(511, "81 0d00") to Failure.CORRUPTED,
+            lists(511, "81 01") to Failure.CORRUPTED,
+            lists(510, "81 0c00") to Failure.TYPE,
+            // An absent index is no level of its own.
+            lists(511, "81 00") to null
+        )
+        val problems = cases.mapNotNull { (hex, expected) ->
+            expect(failureOf { PocApiCodec.decodeMessageBytes(Hex.bytes(hex.replace(" ", ""))) }, expected)?.let { "${hex.takeLast(24)}: $it" }
+        }
+        problemsOf(problems)
+    },
+    "text goes out as UTF-8, a lone surrogate as U+FFFD" to {
+        val cases = listOf(
+            "" to "0700",
+            "a" to "070161",
+            "\u00e9\u20ac" to "0705c3a9e282ac",
+            "\ud83d\ude00" to "0704f09f9880",
+            "\ud800" to "0703efbfbd",
+            "\udc00" to "0703efbfbd",
+            "a\ud800" to "070461efbfbd",
+            "\udc00\ud800" to "0706efbfbdefbfbd",
+            "\ud800\ud83d\ude00" to "0707efbfbdf09f9880"
+        )
+        val problems = cases.mapNotNull { (text, expected) ->
+            expect(Hex.of(StorageApiCodec.encodeMessageBytes(text)), expected)
+        }
+        problemsOf(problems)
     }
 )

@@ -1,0 +1,3 @@
+// On the JVM, a stand-in for the Android SDK: only what the compiled sources use.
+package androidx.annotation;
+public @interface StringDef { String[] value() default {}; }

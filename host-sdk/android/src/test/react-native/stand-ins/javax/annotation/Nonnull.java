@@ -1,0 +1,3 @@
+// On the JVM, a stand-in for a library that React Native's Android build brings in: only what the compiled sources use.
+package javax.annotation;
+public @interface Nonnull {}

@@ -1,0 +1,58 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Server } from 'node:https';
+
+import { createServer } from 'vite';
+
+import { reactNativeWebConfig } from './reactNativeWebConfig';
+
+export interface FrameDevServerOptions {
+  /** The folder that holds frame.html. */
+  readonly root: string;
+  /** The HTTPS server the frame is served from; its WebSocket upgrades carry the live updates. */
+  readonly server: Server;
+  /** Where Vite keeps its pre-bundled dependencies. */
+  readonly cacheDir: string;
+  /** The folders Vite may serve files from: the module's sources and its dependencies. */
+  readonly allow: readonly string[];
+}
+
+/** The module's frame from Vite's dev server, attached to a server of ours. */
+export interface FrameDevServer {
+  handle(incoming: IncomingMessage, response: ServerResponse, notFound: () => void): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the module's frame from its sources with React Fast Refresh: a saved file updates the
+ * running frame in place, and a change that cannot be applied so reloads the frame, and only the
+ * frame, since the host page is not served from here.
+ */
+export async function startFrameDevServer(options: FrameDevServerOptions): Promise<FrameDevServer> {
+  const base = reactNativeWebConfig(options.root, true);
+  const vite = await createServer({
+    ...base,
+    logLevel: 'info',
+    base: '/',
+    appType: 'mpa',
+    cacheDir: options.cacheDir,
+    server: {
+      middlewareMode: true,
+      ws: { server: options.server },
+      fs: { allow: [...options.allow] },
+    },
+    optimizeDeps: { ...base.optimizeDeps, entries: ['frame.html'] },
+  });
+  return {
+    handle(incoming, response, notFound) {
+      void vite.middlewares(incoming, response, (error?: unknown) => {
+        if (error === undefined) {
+          notFound();
+        } else if (!response.headersSent) {
+          response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+          response.end('The frame’s dev server failed');
+        }
+      });
+    },
+    close: () => vite.close(),
+  };
+}
