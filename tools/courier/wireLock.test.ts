@@ -1,3 +1,4 @@
+import { nextFreeTypeByte } from '../testing/nextFreeTypeByte';
 import { CHANNEL_FILES, type ChannelFileSpec, type RecordSpec } from './channels';
 import {
   EMPTY_WIRE_LOCK,
@@ -28,7 +29,9 @@ describe('the committed wire lock', () => {
       );
       for (const [name, byte] of before) expect([name, after.get(name)]).toEqual([name, byte]);
     }
-    expect(lockedTypeBytesOf(files[1]!, lock).get('HostLocale')).toBe(138);
+    expect(lockedTypeBytesOf(files[1]!, lock).get('HostLocale')).toBe(
+      nextFreeTypeByte('poc_api.g'),
+    );
   });
 });
 
