@@ -10,7 +10,7 @@ import { decodePadApiParameter } from './decodePadApiParameter';
 
 // The module's own parameters that always travel in clear; every other value is encoded when the
 // request says "padenc" 1.
-const CLEAR_PARAMETERS: ReadonlySet<string> = new Set([
+export const CLEAR_PARAMETERS: ReadonlySet<string> = new Set([
   'padapi',
   'encpass',
   'padenc',
