@@ -1,63 +1,39 @@
 import { COURIER_CHANNEL_PREFIX } from '../../src/courier/channelPrefix';
-import { navigationApiCodec } from '../../src/courier/navigation_api.g';
 import {
   HostBootstrapContext,
   HostEnvironment,
   HostNetworkContext,
   HostUserSnapshot,
-  pocApiCodec,
 } from '../../src/courier/poc_api.g';
-import { storageApiCodec } from '../../src/courier/storage_api.g';
 import type { BinaryMessenger } from '../../src/platform/BinaryMessenger';
 import { createInProcessMessengerPair } from '../../src/platform/InProcessBinaryMessenger';
 import type { StandardMessageCodec } from '../../src/platform/StandardMessageCodec';
+import {
+  HOST_CHANNEL_CODECS,
+  INBOUND_CHANNEL_CODECS,
+  type HostChannel,
+  type InboundChannel,
+} from './hostChannelCodecs.g';
 
-/** Every channel the module calls, named without the shared prefix and "tamlo_vexa.". */
-export type HostChannel =
-  | 'TamloHostApi.getBootstrapContext'
-  | 'TamloNavigationApi.openNativeRoute'
-  | 'TamloNavigationApi.closeVexaRoute'
-  | 'TamloNetworkContextApi.getNetworkContext'
-  | 'TamloNetworkContextApi.onSessionExpired'
-  | 'TamloAnalyticsApi.trackEvent'
-  | 'TamloApmApi.reportVexaError'
-  | 'TamloAboutApi.getAppIcon'
-  | 'TamloAboutApi.openAboutAction'
-  | 'TamloStorageApi.clearValues'
-  | 'PocNativeApi.openNativePage'
-  | 'PocNativeApi.closePage';
+export type { HostChannel } from './hostChannelCodecs.g';
 
-/** The codec of each channel: the host must read and write with the module's own file codecs. */
-const CHANNEL_CODECS: Readonly<Record<HostChannel, StandardMessageCodec>> = {
-  'TamloHostApi.getBootstrapContext': pocApiCodec,
-  'TamloNavigationApi.openNativeRoute': navigationApiCodec,
-  'TamloNavigationApi.closeVexaRoute': navigationApiCodec,
-  'TamloNetworkContextApi.getNetworkContext': pocApiCodec,
-  'TamloNetworkContextApi.onSessionExpired': pocApiCodec,
-  'TamloAnalyticsApi.trackEvent': pocApiCodec,
-  'TamloApmApi.reportVexaError': pocApiCodec,
-  'TamloAboutApi.getAppIcon': pocApiCodec,
-  'TamloAboutApi.openAboutAction': pocApiCodec,
-  'TamloStorageApi.clearValues': storageApiCodec,
-  'PocNativeApi.openNativePage': pocApiCodec,
-  'PocNativeApi.closePage': pocApiCodec,
-};
-
-export const HOST_CHANNELS = Object.keys(CHANNEL_CODECS) as readonly HostChannel[];
-
-/** The codec of a channel the host answers or pushes on, by its name after the prefix. */
-export function hostChannelCodec(channel: string): StandardMessageCodec {
-  if (channel === SESSION_CHANNEL_NAME) return pocApiCodec;
-  const codec = CHANNEL_CODECS[channel as HostChannel] as StandardMessageCodec | undefined;
-  if (codec === undefined) throw new Error(`No host channel is called ${channel}.`);
-  return codec;
-}
+export const HOST_CHANNELS = Object.keys(HOST_CHANNEL_CODECS) as readonly HostChannel[];
 
 /** The channel on which the host pushes login-state changes to the module. */
-export const SESSION_CHANNEL_NAME = 'TamloSessionApi.onSessionChanged';
+export const SESSION_CHANNEL_NAME = 'TamloSessionApi.onSessionChanged' satisfies InboundChannel;
 
 const CHANNEL_PREFIX = `${COURIER_CHANNEL_PREFIX}tamlo_vexa.`;
 const SESSION_CHANNEL = `${CHANNEL_PREFIX}${SESSION_CHANNEL_NAME}`;
+const SESSION_CODEC = INBOUND_CHANNEL_CODECS[SESSION_CHANNEL_NAME];
+
+/** The codec of a channel the host answers or pushes on, by its name after the prefix. */
+export function hostChannelCodec(channel: string): StandardMessageCodec {
+  for (const codecs of [HOST_CHANNEL_CODECS, INBOUND_CHANNEL_CODECS]) {
+    if (Object.hasOwn(codecs, channel))
+      return (codecs as Record<string, StandardMessageCodec>)[channel]!;
+  }
+  throw new Error(`No host channel is called ${channel}.`);
+}
 
 /** How the host answers one call. */
 export type HostReply =
@@ -247,12 +223,12 @@ export class SimulatedHost {
 
   /** Pushes any message on the session channel, for messages the module must refuse. */
   async pushSessionMessage(message: unknown): Promise<unknown> {
-    const messageBytes = pocApiCodec.encodeMessage(message);
+    const messageBytes = SESSION_CODEC.encodeMessage(message);
     for (const listener of this._pushListeners) listener();
     const replyBytes = await this._messenger.send(SESSION_CHANNEL, messageBytes);
     let reply: unknown;
     try {
-      reply = pocApiCodec.decodeMessage(replyBytes);
+      reply = SESSION_CODEC.decodeMessage(replyBytes);
     } catch (error) {
       this._notify({
         direction: 'push',
@@ -280,7 +256,7 @@ export class SimulatedHost {
     channel: HostChannel,
     bytes: Uint8Array | null,
   ): Promise<Uint8Array | null> {
-    const codec = CHANNEL_CODECS[channel];
+    const codec = HOST_CHANNEL_CODECS[channel];
     let message: unknown;
     try {
       message = codec.decodeMessage(bytes);

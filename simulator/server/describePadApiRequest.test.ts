@@ -38,6 +38,7 @@ function receivedFor(url: string) {
     headers: { 'user-agent': 'Chromium', 'content-type': 'application/x-www-form-urlencoded' },
     scenario: 'configuration',
     answer: '200',
+    response: { status: 200, contentType: 'application/json', body: '{}' },
   });
 }
 

@@ -10,7 +10,7 @@ import { decodePadApiParameter } from './decodePadApiParameter';
 
 // The module's own parameters that always travel in clear; every other value is encoded when the
 // request says "padenc" 1.
-const CLEAR_PARAMETERS: ReadonlySet<string> = new Set([
+export const CLEAR_PARAMETERS: ReadonlySet<string> = new Set([
   'padapi',
   'encpass',
   'padenc',
@@ -33,6 +33,7 @@ export function describePadApiRequest(request: {
   readonly headers: IncomingHttpHeaders;
   readonly scenario: PadApiScenario;
   readonly answer: string;
+  readonly response: ReceivedPadApiRequest['response'];
 }): ReceivedPadApiRequest {
   const url = new URL(request.url, 'https://localhost');
   const encoded = url.searchParams.get('padenc') === '1';
@@ -65,5 +66,6 @@ export function describePadApiRequest(request: {
     },
     scenario: request.scenario,
     answer: request.answer,
+    response: request.response,
   };
 }

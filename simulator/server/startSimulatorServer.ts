@@ -100,6 +100,10 @@ export async function startSimulatorServer(
         answer.kind === 'never'
           ? 'no answer'
           : `${answer.status}${answer.delayMs > 0 ? ` after ${answer.delayMs} ms` : ''}`,
+      response:
+        answer.kind === 'never'
+          ? null
+          : { status: answer.status, contentType: answer.contentType, body: answer.body },
     });
     received.push(request);
     if (received.length > RECEIVED_KEPT) received.shift();

@@ -26,4 +26,10 @@ export interface ReceivedPadApiRequest {
   readonly scenario: PadApiScenario;
   /** How the PadAPI answered, in words: "200 after 4000 ms", "never answers"... */
   readonly answer: string;
+  /** What it answered with; null when it never answers. */
+  readonly response: {
+    readonly status: number;
+    readonly contentType: string;
+    readonly body: string;
+  } | null;
 }

@@ -36,6 +36,13 @@ export function isFrameMessage(data: unknown): data is FrameMessage {
   }
 }
 
+/**
+ * The simulator's own channel on the module's port: the frame tells the host page which control
+ * a person pressed (its accessible name, as UTF-8), so that a recorded session can press it again.
+ * It travels on the port so that it arrives before whatever the press makes the module send.
+ */
+export const FRAME_TAP_CHANNEL = 'vexa_simulator.tap';
+
 /** The texts of the errors the frame raises on request, so that they are easy to find. */
 export const SIMULATED_ERROR_TEXT = 'Uncaught error raised by the host simulator';
 export const SIMULATED_REJECTION_TEXT = 'Unhandled rejection raised by the host simulator';

@@ -1,4 +1,5 @@
 import { codecFailureOf } from '../../tools/testing/codecFailureOf';
+import { nextFreeTypeByte } from '../../tools/testing/nextFreeTypeByte';
 import type { StandardMessageCodec } from '../platform/StandardMessageCodec';
 import {
   NativeRouteAction,
@@ -16,6 +17,9 @@ import {
   pocApiCodec,
 } from './poc_api.g';
 import { storageApiCodec } from './storage_api.g';
+
+// Past the last type byte of the file, whatever channels.ts gains.
+const FREE_POC_BYTE = nextFreeTypeByte('poc_api.g');
 
 const hex = (bytes: Uint8Array | null): string => Buffer.from(bytes ?? []).toString('hex');
 const fromHex = (text: string): Uint8Array =>
@@ -156,7 +160,12 @@ describe('reading', () => {
     ['133 on a navigation channel', navigationApiCodec, '85 0c 02 01 00', 'corrupted'],
     ['129 on a storage channel', storageApiCodec, `81 ${int64(0)}`, 'corrupted'],
     ['128, which no file uses', pocApiCodec, '80 00', 'corrupted'],
-    ['138, which no file uses', pocApiCodec, '8a 00', 'corrupted'],
+    [
+      `${FREE_POC_BYTE}, the next free one`,
+      pocApiCodec,
+      `${FREE_POC_BYTE.toString(16)} 00`,
+      'corrupted',
+    ],
   ])('fails on %s', (_name, codec, bytes, failure) => {
     expect(codecFailureOf(() => codec.decodeMessage(fromHex(bytes)))).toBe(failure);
   });

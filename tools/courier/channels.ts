@@ -1,9 +1,12 @@
 /**
  * The one description of the host channels: the three channel files, their enumerations, records
- * and APIs. `generate.ts` turns it into src/courier/*.g.ts; the golden vectors are derived from it
- * as well. Type bytes are not written down here: in each file the enumerations take the tags from
- * 129 upward in declaration order and the records follow.
+ * and APIs. `npm run courier` turns it into src/courier/*.g.ts, the Android SDK's Kotlin, the
+ * simulator's channel table, the channel tables of docs/wire-format.md and the golden vectors.
+ * Type bytes are not written down here: wire.lock.json pins them, with every record's field
+ * positions and every enumeration's member indices, and `npm run courier -- --update-lock` locks
+ * new types (the next free byte of their file), fields and members (after the locked ones).
  */
+import { lockedTypeBytesOf, readWireLock } from './wireLock';
 
 export type FieldType =
   | { readonly kind: 'string' }
@@ -392,13 +395,27 @@ const storageApi: ChannelFileSpec = {
 
 export const CHANNEL_FILES: readonly ChannelFileSpec[] = [navigationApi, pocApi, storageApi];
 
-/** The first type byte of a file's own kinds; the standard codec keeps everything below. */
-export const FIRST_TYPE_BYTE = 129;
+/**
+ * The order in which the channel tables (the simulator's, the wire format's) list the outbound
+ * APIs, across files; an API not named here follows them, in declaration order.
+ */
+export const API_LISTING_ORDER: readonly string[] = [
+  'TamloHostApi',
+  'TamloNavigationApi',
+  'TamloNetworkContextApi',
+  'TamloAnalyticsApi',
+  'TamloApmApi',
+  'TamloAboutApi',
+  'TamloStorageApi',
+  'PocNativeApi',
+];
 
-/** Type bytes of a file: enumerations first, from 129 in declaration order, then the records. */
+/**
+ * Type bytes of a file from the committed wire lock, enumerations first, each group in declaration
+ * order. Throws when the description and the lock disagree.
+ */
 export function typeBytesOf(file: ChannelFileSpec): ReadonlyMap<string, number> {
-  const names = [...file.enumerations.map((e) => e.name), ...file.records.map((r) => r.name)];
-  return new Map(names.map((name, position) => [name, FIRST_TYPE_BYTE + position]));
+  return lockedTypeBytesOf(file, readWireLock());
 }
 
 /** The channel name after the shared prefix, without suffix. */

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 
-import { generateChannelFiles } from './generate';
+import { generateChannelFiles, generateDescriptionFiles } from './generate';
 
-describe('the generated channel files', () => {
-  it.each([...generateChannelFiles()])('%s is current with its description', (path, expected) => {
-    // On a mismatch, run `npx tsx tools/courier/generate.ts` and commit the result.
-    expect(readFileSync(path, 'utf8')).toBe(expected);
-  });
+describe('the files generated from the channel description', () => {
+  it.each([...generateChannelFiles(), ...generateDescriptionFiles()])(
+    '%s is current with its description',
+    (path, expected) => {
+      // On a mismatch, run `npm run courier` and commit the result.
+      expect(readFileSync(path, 'utf8')).toBe(expected);
+    },
+  );
 });

@@ -65,7 +65,7 @@ describe('docs/golden/courier-vectors.json', () => {
   const text = readFileSync(GOLDEN_VECTORS_PATH, 'utf8');
 
   it('holds exactly what the channel files write and do today', async () => {
-    // On a mismatch, rerun the script named at the top of goldenVectors.ts and review the diff:
+    // On a mismatch, run `npm run courier` and review the diff:
     // a changed byte is a change of the contract with every host.
     expect(text).toBe(await buildGoldenVectors());
   });

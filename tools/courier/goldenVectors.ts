@@ -1,5 +1,6 @@
 // Writes docs/golden/courier-vectors.json: values of every channel file with their exact bytes,
-// for host implementers to test against: `npx tsx tools/courier/goldenVectors.ts`
+// for host implementers to test against. `npm run courier` runs it once the channel files are
+// written, in a process of its own, since the vectors are what those files compute.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 

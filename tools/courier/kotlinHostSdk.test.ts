@@ -22,6 +22,7 @@ import {
   type CourierRecord,
 } from '../testing/courierArbitraries';
 import { compileHostSdk, runHostSdk } from '../testing/kotlinHostSdk';
+import { nextFreeTypeByte } from '../testing/nextFreeTypeByte';
 import { GOLDEN_VECTORS_PATH } from './goldenVectors';
 
 const CHECK = 'com.tamlo.vexa.courier.check';
@@ -204,7 +205,12 @@ const MESSAGES: readonly (readonly [string, string, string, string])[] = [
   ['a member with a string index', 'poc_api.g', '81 07 01 61', 'type'],
   ['a member with a member as its index', 'poc_api.g', '81 81 04 0000000000000000', 'type'],
   ['type byte 128', 'poc_api.g', '80 00', 'corrupted'],
-  ['type byte 138', 'poc_api.g', '8a 00', 'corrupted'],
+  [
+    `type byte ${nextFreeTypeByte('poc_api.g')}, the next free one`,
+    'poc_api.g',
+    `${nextFreeTypeByte('poc_api.g').toString(16)} 00`,
+    'corrupted',
+  ],
   ['type byte 133 on a navigation channel', 'navigation_api.g', snapshot, 'corrupted'],
   ['type byte 129 on the storage channel', 'storage_api.g', '81 04 0000000000000000', 'corrupted'],
   [

@@ -1,14 +1,5 @@
 import { decodePadApiParameter } from '../../simulator/server/decodePadApiParameter';
-
-// The module's own parameters that always travel in clear; every other value is encoded when the
-// request says "padenc" 1.
-const CLEAR_PARAMETERS: ReadonlySet<string> = new Set([
-  'padapi',
-  'encpass',
-  'padenc',
-  'project',
-  'isNewZolmo',
-]);
+import { CLEAR_PARAMETERS } from '../../simulator/server/describePadApiRequest';
 
 /** A PadAPI request's query parameters in order, encoded values read back as a session keeps them. */
 export function padApiParametersOf(url: URL): [string, string][] {

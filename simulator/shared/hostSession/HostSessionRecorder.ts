@@ -32,12 +32,20 @@ export class HostSessionRecorder {
 
   /** Records everything that crosses `host` from now on; returns the way to stop. */
   recordFrom(host: SimulatedHost): () => void {
-    const stopPushes = host.onPushSent(() => this._pushPositions.push(this._steps.length));
+    const stopPushes = host.onPushSent(() => this.pushSent());
     const stopExchanges = host.onExchange((exchange) => this.exchange(exchange));
     return () => {
       stopPushes();
       stopExchanges();
     };
+  }
+
+  /**
+   * A push is leaving: it goes before whatever the module does while handling it, although its
+   * exchange is reported only after the module's reply.
+   */
+  pushSent(): void {
+    this._pushPositions.push(this._steps.length);
   }
 
   /** A message in either direction with its reply. Unreadable messages are not recorded. */

@@ -5,7 +5,9 @@ import { main } from '../../../src/main';
 import { registerTamloVexa, TAMLO_VEXA_COMPONENT } from '../../../src/app/registerTamloVexa';
 import { setDefaultBinaryMessenger } from '../../../src/platform/defaultBinaryMessenger';
 import { PostMessageBinaryMessenger } from '../../../src/platform/PostMessageBinaryMessenger';
+import { encodeUtf8 } from '../../../src/platform/utf8';
 import {
+  FRAME_TAP_CHANNEL,
   isFrameMessage,
   SIMULATED_ERROR_TEXT,
   SIMULATED_REJECTION_TEXT,
@@ -25,7 +27,9 @@ window.addEventListener('message', (event: MessageEvent) => {
     const port = event.ports[0];
     if (started || port === undefined) return;
     started = true;
-    setDefaultBinaryMessenger(new PostMessageBinaryMessenger(port));
+    const messenger = new PostMessageBinaryMessenger(port);
+    setDefaultBinaryMessenger(messenger);
+    reportTaps((label) => void messenger.send(FRAME_TAP_CHANNEL, encodeUtf8(label)));
     // What the device entry does: register the component and start the module.
     registerTamloVexa();
     void main();
@@ -43,6 +47,27 @@ window.addEventListener('message', (event: MessageEvent) => {
     }
   }
 });
+
+/** The accessible name of the control a click lands on: its label, or else its text. */
+function pressedControlName(target: EventTarget | null): string | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const control = target.closest('[role="button"], [role="link"], button, a');
+  if (control === null) return undefined;
+  const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+  return name.trim() === '' ? undefined : name.trim();
+}
+
+/** Reports every press of a control, before the module's own handlers see it. */
+function reportTaps(report: (label: string) => void): void {
+  window.addEventListener(
+    'click',
+    (event) => {
+      const name = pressedControlName(event.target);
+      if (name !== undefined) report(name);
+    },
+    { capture: true },
+  );
+}
 
 const ready: FrameReadyMessage = { vexaFrame: 'ready' };
 window.parent.postMessage(ready, window.location.origin);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { HostExchange } from '../../host/SimulatedHost';
+import { hostChannelCodec, type HostExchange } from '../../host/SimulatedHost';
+import { HostSessionRecorder } from '../../shared/hostSession/HostSessionRecorder';
 import { PAD_API_SCENARIO_LABELS, type PadApiScenario } from '../../shared/padApiScenarios';
 import type { ReceivedPadApiRequest } from '../../shared/ReceivedPadApiRequest';
 import {
@@ -52,6 +53,9 @@ export function SimulatorPage() {
     readonly scenario: PadApiScenario;
     readonly text: string;
   } | null>(null);
+  // The session of the latest module run, for "Export session"; the ref serves the callbacks.
+  const [session, setSession] = useState<HostSessionRecorder | null>(null);
+  const recorder = useRef<HostSessionRecorder | null>(null);
   const nextId = useRef(1);
   const nextRun = useRef(1);
   const scenarioTaken = useRef<Promise<void>>(Promise.resolve());
@@ -103,6 +107,18 @@ export function SimulatorPage() {
         const { settings: now, encpass: credential } = current.current;
         const intended = networkContextOf(now, origin, credential);
         addEntry((id) => entryFromPadApiRequest(received, id, intended));
+        recorder.current?.padApi(
+          {
+            method: received.method,
+            path: received.path,
+            parameters: received.parameters.map(({ name, value, decoded }) => [
+              name,
+              decoded !== undefined && 'text' in decoded ? decoded.text : value,
+            ]),
+            contentType: received.headers.contentType,
+          },
+          received.response,
+        );
       }),
     [addEntry, origin],
   );
@@ -118,8 +134,12 @@ export function SimulatorPage() {
 
   const listener: HostConnectionListener = useMemo(
     () => ({
-      onExchange: (exchange: HostExchange) =>
-        addEntry((id) => entryFromExchange(exchange, id, new Date(), [current.current.encpass])),
+      onExchange: (exchange: HostExchange) => {
+        addEntry((id) => entryFromExchange(exchange, id, new Date(), [current.current.encpass]));
+        recorder.current?.exchange(exchange);
+      },
+      onPushSent: () => recorder.current?.pushSent(),
+      onTap: (label: string) => recorder.current?.tap(label),
       onNotice: addNotice,
       onDismiss: () => {
         setRun(null);
@@ -133,6 +153,15 @@ export function SimulatorPage() {
     (reloaded: boolean) => {
       const route = run?.route ?? null;
       addEntry((id) => entryFromModuleRun(route, reloaded, id, new Date()));
+      // A session is one run: a frame that reloads starts a new one.
+      const { settings: now } = current.current;
+      const next = new HostSessionRecorder({
+        initialRoute: route,
+        host: { ...now },
+        codecOf: hostChannelCodec,
+      });
+      recorder.current = next;
+      setSession(next);
       if (reloaded) {
         addNotice({
           kind: 'run',
@@ -227,6 +256,11 @@ export function SimulatorPage() {
           filter={filter}
           onFilterChange={setFilter}
           onClear={() => setEntries([])}
+          sessionFile={
+            session === null
+              ? undefined
+              : () => JSON.stringify(session.fixture(new Date()), null, 2)
+          }
         />
       </main>
     </div>

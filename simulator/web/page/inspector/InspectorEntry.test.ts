@@ -130,6 +130,7 @@ describe('an inspector entry of a PadAPI request', () => {
     },
     scenario: 'slowAnswer',
     answer: '200 after 4000 ms',
+    response: { status: 200, contentType: 'application/json; charset=utf-8', body: '{}' },
   };
 
   it('lists the parameters, decoded, and says which headers the browser chose', () => {

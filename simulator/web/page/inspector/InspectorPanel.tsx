@@ -15,13 +15,15 @@ export interface InspectorPanelProps {
   readonly filter: InspectorFilter;
   readonly onFilterChange: (filter: InspectorFilter) => void;
   readonly onClear: () => void;
+  /** The current module run as a session file to replay in a test; undefined before any run. */
+  readonly sessionFile?: (() => string) | undefined;
 }
 
-function download(entries: readonly InspectorEntry[]): void {
-  const blob = new Blob([exportInspectorEntries(entries)], { type: 'application/json' });
+function download(text: string, name: string): void {
+  const blob = new Blob([text], { type: 'application/json' });
   const link = document.createElement('a');
   link.href = URL.createObjectURL(blob);
-  link.download = `vexa-inspector-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
+  link.download = `${name}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
   link.click();
   setTimeout(() => URL.revokeObjectURL(link.href), 0);
 }
@@ -41,8 +43,19 @@ export function InspectorPanel(props: InspectorPanelProps) {
       <div className="panel-title">
         <h2>Inspector</h2>
         <div>
-          <button type="button" onClick={() => download(shown)}>
+          <button
+            type="button"
+            onClick={() => download(exportInspectorEntries(shown), 'vexa-inspector')}
+          >
             Export JSON
+          </button>
+          <button
+            type="button"
+            disabled={props.sessionFile === undefined}
+            title="This module run as a file that npm run replay turns into a test"
+            onClick={() => props.sessionFile && download(props.sessionFile(), 'vexa-session')}
+          >
+            Export session
           </button>
           <button type="button" onClick={props.onClear}>
             Clear

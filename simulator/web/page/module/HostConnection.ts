@@ -1,6 +1,8 @@
 import type { MessagePortLike } from '../../../../src/platform/PostMessageBinaryMessenger';
 import { PostMessageBinaryMessenger } from '../../../../src/platform/PostMessageBinaryMessenger';
 import { HOST_CHANNELS, SimulatedHost, type HostExchange } from '../../../host/SimulatedHost';
+import { decodeUtf8 } from '../../../../src/platform/utf8';
+import { FRAME_TAP_CHANNEL } from '../../frameProtocol';
 import { textForm } from '../inspector/InspectorEntry';
 import {
   bootstrapContextOf,
@@ -24,6 +26,10 @@ export interface HostConnectionListener {
   onNotice(notice: HostNotice): void;
   /** The module sent its page result and the host dismisses it, after the reply has gone out. */
   onDismiss(): void;
+  /** A push leaves for the module, before the module handles it. */
+  onPushSent?(): void;
+  /** A person pressed the control of this accessible name in the module's frame. */
+  onTap?(label: string): void;
 }
 
 /** What the host reports besides its settings. */
@@ -67,6 +73,11 @@ export class HostConnection {
     this._host = new SimulatedHost(this._messenger, this._stateOf(settings, facts));
     this._applyReplies(settings);
     this._host.onExchange((exchange) => this._onExchange(exchange));
+    this._host.onPushSent(() => this._listener.onPushSent?.());
+    this._messenger.setMessageHandler(FRAME_TAP_CHANNEL, (bytes) => {
+      if (bytes !== null) this._listener.onTap?.(decodeUtf8(bytes));
+      return Promise.resolve(null);
+    });
   }
 
   /** Answers from these settings from now on; a change of login is pushed to the module. */

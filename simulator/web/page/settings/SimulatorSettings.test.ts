@@ -1,5 +1,5 @@
 import { HostEnvironment } from '../../../../src/courier/poc_api.g';
-import type { HostReply } from '../../../host/SimulatedHost';
+import { HOST_CHANNELS, type HostReply } from '../../../host/SimulatedHost';
 import {
   DEFAULT_SETTINGS,
   bootstrapContextOf,
@@ -139,6 +139,6 @@ describe('what the host reports from its settings', () => {
         .map(([channel, reply]) => [channel, reply!.kind]),
     );
     expect(changedReplies).toEqual(expected);
-    expect(replies.size).toBe(12);
+    expect([...replies.keys()]).toEqual(HOST_CHANNELS);
   });
 });

@@ -1,0 +1,66 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { SCREENSHOT_DIR } from './support/paths';
+import { HostPage, SimulatorJourney } from './support/SimulatorJourney';
+
+const ROUTE = '/feature-template?item_id=demo_1&source=home&request_id=r-1';
+const SESSIONS_DIR = join(SCREENSHOT_DIR, 'sessions');
+
+let journey: SimulatorJourney;
+let host: HostPage;
+
+beforeAll(async () => {
+  journey = await SimulatorJourney.start();
+});
+afterAll(() => journey.close());
+beforeEach(async () => {
+  host = await journey.openPage();
+});
+afterEach(() => host.close());
+
+/** Presses "Export session" and keeps the file it downloads. */
+async function exportSession(name: string): Promise<string> {
+  mkdirSync(SESSIONS_DIR, { recursive: true });
+  const [download] = await Promise.all([
+    host.page.waitForEvent('download'),
+    host.page.getByRole('button', { name: 'Export session' }).click(),
+  ]);
+  const file = join(SESSIONS_DIR, name);
+  await download.saveAs(file);
+  return file;
+}
+
+describe('a session recorded in the simulator', () => {
+  it('holds the run without the credential, and replays green in Jest', async () => {
+    await host.select('Scenario', 'serverError');
+    await host.open(ROUTE);
+    await host.sees('服务器连接失败');
+    await host.select('Scenario', 'configuration');
+    await host.press('重试');
+    await host.sees('雾汀应用配置');
+    await host.setText('User id', 'sim-user-2');
+    await host.sees('已登录（sim-user-2）');
+    await host.press('完成并返回结果');
+    await host.dismissed();
+
+    const file = await exportSession('example-retry-and-finish.json');
+    const text = readFileSync(file, 'utf8');
+    const credential = await host.page.getByLabel('encpass', { exact: true }).inputValue();
+    expect(credential).not.toBe('');
+    expect(text).not.toContain(credential);
+    const session = JSON.parse(text) as { initialRoute: string; steps: { kind: string }[] };
+    expect(session.initialRoute).toBe(ROUTE);
+    expect(session.steps.map((step) => step.kind)).toEqual(
+      expect.arrayContaining(['call', 'padApi', 'tap', 'push']),
+    );
+
+    const replay = execFileSync('npm', ['run', '--silent', 'replay', '--', file], {
+      cwd: resolve(__dirname, '..'),
+      encoding: 'utf8',
+      stdio: 'pipe',
+    });
+    expect(replay).toBeDefined();
+  }, 180_000);
+});

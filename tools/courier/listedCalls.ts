@@ -1,0 +1,34 @@
+import {
+  API_LISTING_ORDER,
+  type ApiSpec,
+  type ChannelFileSpec,
+  type InboundApiSpec,
+  type MethodSpec,
+} from './channels';
+
+/** One outbound method, with the API and the channel file it belongs to. */
+export interface ListedCall {
+  readonly file: ChannelFileSpec;
+  readonly api: ApiSpec;
+  readonly method: MethodSpec;
+}
+
+/** Every outbound method, APIs in the listing order of the channel tables, methods as declared. */
+export function listedCalls(files: readonly ChannelFileSpec[]): ListedCall[] {
+  const apis = files.flatMap((file) => file.apis.map((api) => ({ file, api })));
+  const rank = (name: string): number => {
+    const listed = API_LISTING_ORDER.indexOf(name);
+    return listed < 0 ? API_LISTING_ORDER.length : listed;
+  };
+  // A stable sort keeps the declaration order among the APIs that the listing does not name.
+  return apis
+    .sort((a, b) => rank(a.api.name) - rank(b.api.name))
+    .flatMap(({ file, api }) => api.methods.map((method) => ({ file, api, method })));
+}
+
+/** Every inbound API with its channel file, as declared. */
+export function listedInboundApis(
+  files: readonly ChannelFileSpec[],
+): { readonly file: ChannelFileSpec; readonly api: InboundApiSpec }[] {
+  return files.flatMap((file) => file.inboundApis.map((api) => ({ file, api })));
+}
