@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { ProjectCopy } from '../testing/ProjectCopy';
 
-import { refusalOf, withRouteRow } from './newFeature';
+import { NEW_FEATURE_SIZE_ALLOWANCE, refusalOf, withRouteRow } from './newFeature';
 import { featureNamesOf } from './featureTemplate';
 
 const root = join(__dirname, '..', '..');
@@ -66,9 +66,16 @@ describe('npm run new-feature', () => {
     afterAll(() => copy.remove());
 
     it('makes a feature that type-checks, lints, passes its tests and opens from the app root', () => {
+      const budgetFile = join(copy.root, 'tools', 'device', 'moduleSizeBudget.json');
+      const ownCode = () =>
+        (JSON.parse(readFileSync(budgetFile, 'utf8')) as Record<string, { ownCode: number }>)
+          .android!.ownCode;
+      const before = ownCode();
       expect(run('npx', ['tsx', 'tools/scaffold/newFeature.ts', 'order-history'])).toContain(
         'Created the feature order-history at the route /order-history',
       );
+      // The page's size goes into the same change as the page, where review sees it.
+      expect(ownCode()).toBe(before + NEW_FEATURE_SIZE_ALLOWANCE);
       // A second run refuses and leaves the files alone.
       expect(() => run('npx', ['tsx', 'tools/scaffold/newFeature.ts', 'order-history'])).toThrow(
         /exists already/,

@@ -8,6 +8,13 @@ import { featureFiles, featureNamesOf, type FeatureNames } from './featureTempla
 const NAME_PATTERN = /^[a-z][a-z0-9]*(?:-[a-z0-9]+)*$/;
 const NAME_MAX_LENGTH = 40;
 const ROUTE_TABLE = join('src', 'app', 'tamloRoutes.ts');
+const SIZE_BUDGET = join('tools', 'device', 'moduleSizeBudget.json');
+/**
+ * What a new page of the template adds to the module's minified own code, rounded up (measured:
+ * about 5.6 KB on android and ios). The scaffold raises the size budget by this much in the same
+ * change, where review sees it; a page that grows past it needs a raise of its own.
+ */
+export const NEW_FEATURE_SIZE_ALLOWANCE = 7_000;
 
 /** Every file below `dir`, recursively. */
 function filesBelow(dir: string): string[] {
@@ -67,6 +74,19 @@ async function formatted(file: string, text: string): Promise<string> {
   return format(text, { ...(await resolveConfig(file)), filepath: file });
 }
 
+/** The size budget's text with every platform's own-code limit raised by `bytes`. */
+export function withRaisedOwnCodeBudget(source: string, bytes: number): string {
+  const budget = JSON.parse(source) as Record<string, unknown>;
+  for (const platform of ['android', 'ios']) {
+    const limits = budget[platform] as { ownCode?: unknown } | undefined;
+    if (typeof limits?.ownCode !== 'number') {
+      throw new Error(`${SIZE_BUDGET} has no own-code limit for ${platform}: raise it by hand.`);
+    }
+    limits.ownCode += bytes;
+  }
+  return JSON.stringify(budget);
+}
+
 /** Writes the feature's folder and its table row; refuses with a message and writes nothing. */
 export async function createFeature(name: string, root: string): Promise<readonly string[]> {
   const refusal = refusalOf(name, root);
@@ -75,6 +95,11 @@ export async function createFeature(name: string, root: string): Promise<readonl
   const folder = join(root, 'src', 'features', name);
   const tablePath = join(root, ROUTE_TABLE);
   const table = await formatted(tablePath, withRouteRow(readFileSync(tablePath, 'utf8'), names));
+  const budgetPath = join(root, SIZE_BUDGET);
+  const budget = await formatted(
+    budgetPath,
+    withRaisedOwnCodeBudget(readFileSync(budgetPath, 'utf8'), NEW_FEATURE_SIZE_ALLOWANCE),
+  );
   const files = [...featureFiles(names)].map(([path, text]) => [join(folder, path), text] as const);
   const written: string[] = [];
   for (const [file, text] of files) {
@@ -84,7 +109,8 @@ export async function createFeature(name: string, root: string): Promise<readonl
     written.push(relative(root, file));
   }
   writeFileSync(tablePath, table);
-  return [...written, ROUTE_TABLE];
+  writeFileSync(budgetPath, budget);
+  return [...written, ROUTE_TABLE, SIZE_BUDGET];
 }
 
 async function main(args: readonly string[]): Promise<void> {
@@ -103,6 +129,8 @@ async function main(args: readonly string[]): Promise<void> {
     console.log(`Created the feature ${name} at the route /${name}:`);
     for (const file of written) console.log(`  ${file}`);
     console.log(`
+The page makes the module bigger: ${SIZE_BUDGET} allows its own code ${NEW_FEATURE_SIZE_ALLOWANCE} bytes more, for review with the rest.
+
 Next:
   1. src/features/${name}/data/${type}Repository.ts: name your PadAPI method and its parameters.
   2. src/features/${name}/data/${type}Content.ts: read the fields your page shows.
