@@ -77,13 +77,19 @@ export async function replayHostSession(
     httpClient: axios.create({ httpsAgent: trustingAgent() }),
   });
   TamloSessionApi.setUp(dependencies.sessionStore, module);
+  // The module updates its pages as the recorded host answers, outside any act(): let React
+  // schedule those renders itself instead of warning about each one.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+  const wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
   const view = render(
     <TamloVexaApp dependencies={dependencies} initialRoute={fixture.initialRoute ?? '/'} />,
   );
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   try {
     await replay.finished(options.patienceMs ?? 20_000);
     return { steps: fixture.steps.length };
   } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
     view.unmount();
     await server.close();
   }
