@@ -22,7 +22,7 @@ function packageDirOf(name: string, fromDir: string): string | undefined {
   }
 }
 
-/** A package with code a native build compiles: a CocoaPods spec or an Android Gradle build. */
+/** A package with code a native build compiles: a podspec or an Android Gradle build. */
 function hasNativeCode(packageDir: string): boolean {
   return (
     readdirSync(packageDir).some((file) => file.endsWith('.podspec')) ||

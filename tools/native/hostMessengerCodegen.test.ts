@@ -30,7 +30,7 @@ function describeType(annotation: TypeAnnotation): string {
   }
 }
 
-it('codegen reads the HostMessenger spec with the documented methods', () => {
+it('codegen reads the HostMessenger module description with the documented methods', () => {
   const schema = new TypeScriptParser().parseFile(
     join(__dirname, '../../src/native/NativeHostMessenger.ts'),
   ) as unknown as { modules: Record<string, { moduleName: string; spec: { methods: Method[] } }> };

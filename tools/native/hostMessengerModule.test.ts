@@ -1,6 +1,6 @@
 /**
  * The Android host SDK's HostMessenger TurboModule and its package, compiled with the README's
- * examples against the generated spec and React Native's own Android sources, and driven on a Java
+ * examples against the generated module interface and React Native's own Android sources, and driven on a Java
  * runtime as React Native drives them.
  */
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -87,7 +87,7 @@ export function compileHostSdk(outDir: string): string {
 
 /**
  * Compiles the whole SDK, the TurboModule and its package included, with its module test program
- * and the README's examples, against the generated spec and React Native's own Android sources
+ * and the README's examples, against the generated module interface and React Native's own Android sources
  * (src/test/react-native/sources.txt), the Android SDK and the libraries React Native brings in
  * being stand-ins. React Native is compiled as it comes; the SDK, its tests and the examples with
  * warnings counted as errors. Returns the class path to run it with.

@@ -1,6 +1,6 @@
 // Writes the Java base class of the HostMessenger TurboModule into the Android host SDK, made by
 // React Native's own codegen from src/native with the package's codegenConfig, exactly as an app's
-// codegen step would make it. `npx tsx tools/native/generateHostMessengerSpec.ts`.
+// codegen step would make it. `npx tsx tools/native/generateHostMessengerInterface.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -19,11 +19,11 @@ interface CodegenConfig {
 
 const SPEC_FILE = 'NativeHostMessenger.ts';
 
-/** Where the spec lives in the SDK: codegen's own path, under the SDK's Java sources. */
+/** Where the module interface lives in the SDK: codegen's own path, under the SDK's Java sources. */
 export const HOST_MESSENGER_SPEC_DIR = join(ANDROID_SDK_DIR, 'src', 'main');
 
 /** Every file codegen makes for Android's Java side: its path and its full text. */
-export function generateHostMessengerSpec(): Map<string, string> {
+export function generateHostMessengerInterface(): Map<string, string> {
   const packageJson = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
     codegenConfig: CodegenConfig;
   };
@@ -36,7 +36,7 @@ export function generateHostMessengerSpec(): Map<string, string> {
 }
 
 if (require.main === module) {
-  for (const [path, text] of generateHostMessengerSpec()) {
+  for (const [path, text] of generateHostMessengerInterface()) {
     writeFileSync(path, text);
     console.log(`wrote ${path}`);
   }
