@@ -15,6 +15,7 @@ import {
   CREDENTIAL_PLACEHOLDER,
   type HostSessionFixture,
   type HostSessionStep,
+  type RecordedBytes,
   type RecordedPadApiExchange,
 } from '../../simulator/shared/hostSession/HostSessionFixture';
 import {
@@ -124,13 +125,7 @@ class SessionReplay {
       );
       return null;
     }
-    this._compare(
-      step.index,
-      channel,
-      step.message?.base64 ?? null,
-      step.message?.decoded ?? 'no bytes',
-      bytes,
-    );
+    this._compare(step.index, channel, step.message, bytes);
     this._complete(step.index);
     if (step.reply === null) return null;
     const reply = decodeBase64(step.reply.base64);
@@ -208,15 +203,7 @@ class SessionReplay {
     try {
       if (next.kind === 'push') {
         const reply = await act(() => this.onPush(next.channel, decodeBase64(next.message.base64)));
-        const recorded = next.reply;
-        this._compare(
-          next.index,
-          `${next.channel} (the module's reply)`,
-          recorded?.base64 ?? null,
-          recorded?.decoded ?? 'no bytes',
-          reply,
-          next.channel,
-        );
+        this._compare(next.index, next.channel, next.reply, reply, "the module's reply");
       } else {
         await this._tap(next.index, next.label);
       }
@@ -250,15 +237,17 @@ class SessionReplay {
     await act(() => Promise.resolve());
   }
 
+  /** Records the first difference between what the module sent on `channel` and the recording. */
   private _compare(
     index: number,
-    what: string,
-    recordedBase64: string | null,
-    recordedText: string,
+    channel: string,
+    recorded: RecordedBytes | null,
     actualBytes: Uint8Array | null,
-    channel = what,
+    which?: string,
   ): void {
-    const recordedBytes = recordedBase64 === null ? null : decodeBase64(recordedBase64);
+    const recordedBytes = recorded === null ? null : decodeBase64(recorded.base64);
+    const recordedText = recorded?.decoded ?? 'no bytes';
+    const what = which === undefined ? channel : `${channel} (${which})`;
     const same =
       this._comparable(channel, recordedBytes) === this._comparable(channel, actualBytes);
     if (!same) {
