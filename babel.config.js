@@ -1,10 +1,25 @@
+// The helpers of the class and async transforms come from @babel/runtime (at least this version),
+// once for the whole bundle, instead of a copy in every file that needs one.
+const preset = { enableBabelRuntime: '7.29.0' };
+
 module.exports = {
-  presets: ['module:@react-native/babel-preset'],
+  presets: [['module:@react-native/babel-preset', preset]],
+  // Every byte of the module lands in the host app. The module never enumerates a module's exports,
+  // calls a class without `new`, or swaps a superclass, so Babel may write classes and exports in
+  // their short forms.
+  assumptions: {
+    enumerableModuleMeta: true,
+    setClassMethods: true,
+    noClassCalls: true,
+    constantSuper: true,
+  },
   overrides: [
     {
       // React Native offers its tracker of unhandled rejections under a deep path only.
       test: './src/platform/reactNativeRejectionTracker.native.ts',
-      presets: [['module:@react-native/babel-preset', { disableDeepImportWarnings: true }]],
+      presets: [
+        ['module:@react-native/babel-preset', { ...preset, disableDeepImportWarnings: true }],
+      ],
     },
   ],
 };
