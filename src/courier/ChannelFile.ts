@@ -244,7 +244,9 @@ export class ChannelFile {
   ): T {
     const value =
       position < fields.length ? fields[position] : this._missing(fields, position, record);
-    if (this.hasPrototype(value, prototype)) return value;
+    if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === prototype) {
+      return value as T;
+    }
     throw instanceFailure(value, this._names.get(prototype)!, this._fieldName(record, position));
   }
 
