@@ -31,8 +31,10 @@ export interface ChannelRecord {
 
 /** What every member of a generated enumeration offers. */
 export interface ChannelMember {
+  /** The member's position in declaration order, which is what the wire carries. */
   readonly index: number;
   readonly name: string;
+  /** "Enumeration.member". */
   toString(): string;
 }
 

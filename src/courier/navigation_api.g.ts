@@ -3,8 +3,8 @@
 /* eslint-disable
      @typescript-eslint/no-unsafe-declaration-merging,
      @typescript-eslint/no-empty-object-type
-   -- The interface of each record and API class declares the methods that the file's
-   runtime installs from the tables at the end. */
+   -- The interface of each class declares what the file's runtime installs from the
+   tables at the end. */
 
 import type { BinaryMessenger } from '../platform/BinaryMessenger';
 import {
@@ -15,7 +15,7 @@ import {
   writeStandardValue,
 } from '../platform/StandardMessageCodec';
 
-import { ChannelFile, type ChannelRecord } from './ChannelFile';
+import { ChannelFile, type ChannelMember, type ChannelRecord } from './ChannelFile';
 
 /** The native page that the host is asked to open. On the wire a member is its index. */
 export class NativeRouteAction {
@@ -24,12 +24,12 @@ export class NativeRouteAction {
   /** Every member in declaration order: a member is at its index. */
   static readonly values: readonly NativeRouteAction[];
 
-  readonly index!: number;
-  readonly name!: string;
-
   /** The members are the only instances: the file's runtime makes them from its table. */
   private constructor() {}
 }
+
+/** A member's index, name and text form, from the enumeration's table. */
+export interface NativeRouteAction extends ChannelMember {}
 
 /** How a module page ended. On the wire a member is its index. */
 export class VexaPageResultStatus {
@@ -40,12 +40,12 @@ export class VexaPageResultStatus {
   /** Every member in declaration order: a member is at its index. */
   static readonly values: readonly VexaPageResultStatus[];
 
-  readonly index!: number;
-  readonly name!: string;
-
   /** The members are the only instances: the file's runtime makes them from its table. */
   private constructor() {}
 }
+
+/** A member's index, name and text form, from the enumeration's table. */
+export interface VexaPageResultStatus extends ChannelMember {}
 
 /** Asks the host to open a native page. */
 export class NativeRouteRequest {

@@ -3,8 +3,8 @@
 /* eslint-disable
      @typescript-eslint/no-unsafe-declaration-merging,
      @typescript-eslint/no-empty-object-type
-   -- The interface of each record and API class declares the methods that the file's
-   runtime installs from the tables at the end. */
+   -- The interface of each class declares what the file's runtime installs from the
+   tables at the end. */
 
 import type { BinaryMessenger } from '../platform/BinaryMessenger';
 import {
@@ -15,7 +15,7 @@ import {
   writeStandardValue,
 } from '../platform/StandardMessageCodec';
 
-import { ChannelFile, type ChannelRecord } from './ChannelFile';
+import { ChannelFile, type ChannelMember, type ChannelRecord } from './ChannelFile';
 
 /** The host build's environment. On the wire a member is its index. */
 export class HostEnvironment {
@@ -25,12 +25,12 @@ export class HostEnvironment {
   /** Every member in declaration order: a member is at its index. */
   static readonly values: readonly HostEnvironment[];
 
-  readonly index!: number;
-  readonly name!: string;
-
   /** The members are the only instances: the file's runtime makes them from its table. */
   private constructor() {}
 }
+
+/** A member's index, name and text form, from the enumeration's table. */
+export interface HostEnvironment extends ChannelMember {}
 
 /**
  * The error hook that caught an error: the UI framework, the platform dispatcher or the guarded
@@ -44,12 +44,12 @@ export class VexaApmErrorSource {
   /** Every member in declaration order: a member is at its index. */
   static readonly values: readonly VexaApmErrorSource[];
 
-  readonly index!: number;
-  readonly name!: string;
-
   /** The members are the only instances: the file's runtime makes them from its table. */
   private constructor() {}
 }
+
+/** A member's index, name and text form, from the enumeration's table. */
+export interface VexaApmErrorSource extends ChannelMember {}
 
 /** The About page entry whose action the host is to perform. On the wire a member is its index. */
 export class AboutAction {
@@ -67,12 +67,12 @@ export class AboutAction {
   /** Every member in declaration order: a member is at its index. */
   static readonly values: readonly AboutAction[];
 
-  readonly index!: number;
-  readonly name!: string;
-
   /** The members are the only instances: the file's runtime makes them from its table. */
   private constructor() {}
 }
+
+/** A member's index, name and text form, from the enumeration's table. */
+export interface AboutAction extends ChannelMember {}
 
 /** The host application's identity. Carried by the codec; no channel of the module sends one. */
 export class AppInfo {

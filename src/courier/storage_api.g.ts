@@ -2,8 +2,8 @@
 // Do not edit: change the description and run `npm run courier`.
 /* eslint-disable
      @typescript-eslint/no-unsafe-declaration-merging
-   -- The interface of each record and API class declares the methods that the file's
-   runtime installs from the tables at the end. */
+   -- The interface of each class declares what the file's runtime installs from the
+   tables at the end. */
 
 import type { BinaryMessenger } from '../platform/BinaryMessenger';
 import {
