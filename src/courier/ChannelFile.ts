@@ -191,9 +191,7 @@ export class ChannelFile {
     const value =
       position < fields.length ? fields[position] : this._missing(fields, position, record);
     if (typeof value === 'string') return value;
-    const where = this._fieldName(record, position);
-    if (value == null) throw nullFailure(where);
-    throw typeFailure(where, 'a string', value);
+    throw requiredFailure(this._fieldName(record, position), 'a string', value);
   }
 
   optionalStringAt(
@@ -218,9 +216,7 @@ export class ChannelFile {
     const value =
       position < fields.length ? fields[position] : this._missing(fields, position, record);
     if (typeof value === 'boolean') return value;
-    const where = this._fieldName(record, position);
-    if (value == null) throw nullFailure(where);
-    throw typeFailure(where, 'a boolean', value);
+    throw requiredFailure(this._fieldName(record, position), 'a boolean', value);
   }
 
   /** Integer fields are numbers, so an integer beyond the safe range is refused, never rounded. */
@@ -232,9 +228,7 @@ export class ChannelFile {
     const value =
       position < fields.length ? fields[position] : this._missing(fields, position, record);
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    const where = this._fieldName(record, position);
-    if (value == null) throw nullFailure(where);
-    throw typeFailure(where, 'a safe integer', value);
+    throw requiredFailure(this._fieldName(record, position), 'a safe integer', value);
   }
 
   /** A required field of one of the file's enumerations or records, of exactly that type. */
@@ -249,7 +243,11 @@ export class ChannelFile {
     if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === prototype) {
       return value as T;
     }
-    throw instanceFailure(value, this._names.get(prototype)!, this._fieldName(record, position));
+    throw requiredFailure(
+      this._fieldName(record, position),
+      `a ${this._names.get(prototype)!}`,
+      value,
+    );
   }
 
   /** `onlyStrings`: the codec read the map and found nothing but strings in it. */
@@ -282,9 +280,9 @@ export class ChannelFile {
   ): ReadonlyMap<string, unknown> {
     const value =
       position < fields.length ? fields[position] : this._missing(fields, position, record);
-    if (value == null) throw nullFailure(this._fieldName(record, position));
-    if (!(value instanceof Map))
-      throw typeFailure(this._fieldName(record, position), 'a map', value);
+    if (!(value instanceof Map)) {
+      throw requiredFailure(this._fieldName(record, position), 'a map', value);
+    }
     if (stringKeys) return value as ReadonlyMap<string, unknown>;
     return mapView(value as ReadonlyMap<unknown, unknown>, this._fieldName(record, position), null);
   }
@@ -350,7 +348,7 @@ export class ChannelFile {
     const where = `The result of "${channelName}"`;
     if (result === Uint8Array) return optionalBytes(value, where);
     if (this.hasPrototype(value, result.prototype)) return value;
-    throw instanceFailure(value, this._nameOf(result), where);
+    throw requiredFailure(where, `a ${this._nameOf(result)}`, value);
   }
 
   /** Sends one message with this file's codec and reads the reply, which must be a list or absent. */
@@ -412,7 +410,7 @@ export class ChannelFile {
       if (args.length === 0) throw missingFailure(args, 0, where);
       const argument = args[0];
       if (!this.hasPrototype(argument, type.prototype)) {
-        throw instanceFailure(argument, this._nameOf(type), where);
+        throw requiredFailure(where, `a ${this._nameOf(type)}`, argument);
       }
       return this._answer(() => operation(argument));
     });
@@ -702,9 +700,9 @@ function missingFailure(
   );
 }
 
-/** A value that is not an instance of the record or enumeration that it must be. */
-function instanceFailure(value: unknown, typeName: string, where: string): MessageCodecError {
-  return value == null ? nullFailure(where) : typeFailure(where, `a ${typeName}`, value);
+/** A required value that is absent, or not of the kind that it must be. */
+function requiredFailure(where: string, expected: string, value: unknown): MessageCodecError {
+  return value == null ? nullFailure(where) : typeFailure(where, expected, value);
 }
 
 function isString(value: unknown): value is string {
