@@ -5,23 +5,36 @@
 // through imported functions: Metro's inline requires turn every use of an imported binding into
 // a module look-up, and the readers run for every field read from the wire. Keep them small and
 // free of allocations, and measure with `npm run bench codec` after changing them.
+//
+// What is the same for every record, enumeration and call (value semantics, text forms, members,
+// the steps of a call) is installed here from each file's tables, so that a file carries only its
+// names and its codec.
 import type { BinaryMessenger } from '../platform/BinaryMessenger';
+import { getDefaultBinaryMessenger } from '../platform/defaultBinaryMessenger';
 import { MessageCodecError } from '../platform/MessageCodecError';
 import type { ReadBuffer, StandardMessageCodec } from '../platform/StandardMessageCodec';
 
+import { COURIER_CHANNEL_PREFIX } from './channelPrefix';
 import { HostChannelException } from './HostChannelException';
 
 /** What every generated record offers. */
 export interface ChannelRecord {
+  /** The fields in wire order; enumeration and record fields stay values for the codec. */
+  _toList(): unknown[];
+  /** Value equality: the same record type and deeply equal fields. */
   equals(other: unknown): boolean;
+  /** A hash consistent with `equals`. */
   hashCode(): number;
+  /** The text form for logs; a present credential is shown only as a mask. */
   toString(): string;
 }
 
 /** What every member of a generated enumeration offers. */
 export interface ChannelMember {
+  /** The member's position in declaration order, which is what the wire carries. */
   readonly index: number;
   readonly name: string;
+  /** "Enumeration.member". */
   toString(): string;
 }
 
@@ -31,24 +44,80 @@ export interface ChannelType<T> {
 }
 
 /**
- * One generated channel file at run time: its codec, and the records and enumerations that it
+ * A record class, its name and its field names in wire order; `credential` names the field whose
+ * present value is shown only as the mask given.
+ */
+export type RecordTable = readonly [
+  type: ChannelType<ChannelRecord>,
+  name: string,
+  fields: readonly string[],
+  credential?: readonly [field: string, mask: string],
+];
+
+/** An enumeration class, its name and its members in wire order: a member is at its index. */
+export type EnumerationTable = readonly [
+  type: ChannelType<ChannelMember>,
+  name: string,
+  members: readonly string[],
+];
+
+/**
+ * An API class, the channel name of its methods up to the method name, and its methods: whether
+ * each sends its argument, and what it returns (nothing; a required record of the file; image
+ * bytes or null).
+ */
+export type ApiTable = readonly [
+  type: ChannelType<object>,
+  channelStem: string,
+  methods: Readonly<Record<string, MethodTable>>,
+];
+
+export type MethodTable = readonly [
+  sendsArgument: boolean,
+  result?: ChannelType<ChannelRecord> | typeof Uint8Array,
+];
+
+/** What the constructor of every API class sets: see `connect`. */
+interface ApiFields {
+  _binaryMessenger: BinaryMessenger;
+  channelSuffix: string;
+}
+
+type FieldValues = Readonly<Record<string, unknown>>;
+
+/**
+ * One generated channel file at run time: its codec, and the records, enumerations and APIs that it
  * declares. Values of another file's types are none of this file's: they compare by identity,
  * hash as 0 and show as their kind, as the file could not carry them.
  */
 export class ChannelFile {
   readonly codec: StandardMessageCodec;
-  private readonly _recordPrototypes: ReadonlySet<unknown>;
+  /** The name of each record and enumeration, by its prototype. */
+  private readonly _names: ReadonlyMap<unknown, string>;
+  /** The field names of each record in wire order, by its prototype. */
+  private readonly _recordFields: ReadonlyMap<unknown, readonly string[]>;
   private readonly _memberPrototypes: ReadonlySet<unknown>;
 
+  /**
+   * Completes the file's classes from their tables: the members of each enumeration, the value
+   * semantics of each record and the calls of each API.
+   */
   constructor(
     codec: StandardMessageCodec,
-    records: readonly ChannelType<ChannelRecord>[],
-    enumerations: readonly ChannelType<ChannelMember>[],
+    records: readonly RecordTable[],
+    enumerations: readonly EnumerationTable[],
+    apis: readonly ApiTable[],
   ) {
     this.codec = codec;
-    this._recordPrototypes = new Set(records.map((type) => type.prototype));
-    this._memberPrototypes = new Set(enumerations.map((type) => type.prototype));
+    this._names = new Map(
+      [...records, ...enumerations].map(([type, name]) => [type.prototype, name]),
+    );
+    this._recordFields = new Map(records.map(([type, , fields]) => [type.prototype, fields]));
+    this._memberPrototypes = new Set(enumerations.map(([type]) => type.prototype));
     Object.freeze(this);
+    for (const table of enumerations) defineMembers(table);
+    for (const table of records) defineRecordMethods(this, table);
+    for (const table of apis) defineCalls(this, table);
   }
 
   // Writing values.
@@ -63,6 +132,9 @@ export class ChannelFile {
   }
 
   // Reading enumerations and records.
+  //
+  // A record's readers are given the record's class and the field's position, and name a failure
+  // from the record's table as "Record.field"; only a failure builds that text.
 
   /**
    * Reads an enumeration payload with the file's codec: null stays null, an integer selects the
@@ -70,7 +142,10 @@ export class ChannelFile {
    * plain number once read, yet it is not an index. Both integer forms are read straight from the
    * buffer.
    */
-  readMember<T>(buffer: ReadBuffer, members: readonly T[], enumerationName: string): T | null {
+  readMember<T extends ChannelMember>(
+    buffer: ReadBuffer,
+    enumeration: ChannelType<T> & { readonly values: readonly T[] },
+  ): T | null {
     const type = buffer.getUint8();
     let index: number | bigint;
     if (type === INT64_TYPE) {
@@ -82,60 +157,78 @@ export class ChannelFile {
       // deeper, so that a chain of enumeration type bytes cannot exhaust the stack.
       const value = this.codec.readNestedValueOfType(type, buffer);
       if (value === null) return null;
-      throw typeFailure(`The ${enumerationName} index`, 'an integer', value);
+      throw typeFailure(`The ${this._nameOf(enumeration)} index`, 'an integer', value);
     }
     // A bigint lies beyond the safe range, and so beyond every member.
-    const member = typeof index === 'number' ? members[index] : undefined;
+    const member = typeof index === 'number' ? enumeration.values[index] : undefined;
     if (member === undefined) {
-      throw new MessageCodecError('index', `${enumerationName} has no member ${String(index)}.`);
+      throw new MessageCodecError(
+        'index',
+        `${this._nameOf(enumeration)} has no member ${String(index)}.`,
+      );
     }
     return member;
   }
 
   /** The payload after a record's type byte, which must be its field list. */
-  recordPayload(value: unknown, recordName: string): unknown {
-    if (value === null) throw nullFailure(`The ${recordName} payload`);
+  recordPayload(value: unknown, record: ChannelType<ChannelRecord>): unknown {
+    if (value === null) throw nullFailure(`The ${this._nameOf(record)} payload`);
     return value;
   }
 
-  fieldList(list: unknown, recordName: string): readonly unknown[] {
-    if (!Array.isArray(list)) throw typeFailure(`The ${recordName} field list`, 'a list', list);
+  fieldList(list: unknown, record: ChannelType<ChannelRecord>): readonly unknown[] {
+    if (!Array.isArray(list)) {
+      throw typeFailure(`The ${this._nameOf(record)} field list`, 'a list', list);
+    }
     return list as readonly unknown[];
   }
 
-  stringAt(fields: readonly unknown[], position: number, where: string): string {
-    const value = position < fields.length ? fields[position] : field(fields, position, where);
-    if (value == null) throw nullFailure(where);
-    if (typeof value !== 'string') throw typeFailure(where, 'a string', value);
-    return value;
+  stringAt(
+    fields: readonly unknown[],
+    position: number,
+    record: ChannelType<ChannelRecord>,
+  ): string {
+    const value =
+      position < fields.length ? fields[position] : this._missing(fields, position, record);
+    if (typeof value === 'string') return value;
+    throw requiredFailure(this._fieldName(record, position), 'a string', value);
   }
 
   optionalStringAt(
     fields: readonly unknown[],
     position: number,
-    where: string,
+    record: ChannelType<ChannelRecord>,
   ): string | undefined {
-    const value = position < fields.length ? fields[position] : field(fields, position, where);
+    const value =
+      position < fields.length ? fields[position] : this._missing(fields, position, record);
     if (value == null) return undefined;
-    if (typeof value !== 'string') throw typeFailure(where, 'a string or null', value);
+    if (typeof value !== 'string') {
+      throw typeFailure(this._fieldName(record, position), 'a string or null', value);
+    }
     return value;
   }
 
-  booleanAt(fields: readonly unknown[], position: number, where: string): boolean {
-    const value = position < fields.length ? fields[position] : field(fields, position, where);
-    if (value == null) throw nullFailure(where);
-    if (typeof value !== 'boolean') throw typeFailure(where, 'a boolean', value);
-    return value;
+  booleanAt(
+    fields: readonly unknown[],
+    position: number,
+    record: ChannelType<ChannelRecord>,
+  ): boolean {
+    const value =
+      position < fields.length ? fields[position] : this._missing(fields, position, record);
+    if (typeof value === 'boolean') return value;
+    throw requiredFailure(this._fieldName(record, position), 'a boolean', value);
   }
 
   /** Integer fields are numbers, so an integer beyond the safe range is refused, never rounded. */
-  integerAt(fields: readonly unknown[], position: number, where: string): number {
-    const value = position < fields.length ? fields[position] : field(fields, position, where);
-    if (value == null) throw nullFailure(where);
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      throw typeFailure(where, 'a safe integer', value);
-    }
-    return value;
+  integerAt(
+    fields: readonly unknown[],
+    position: number,
+    record: ChannelType<ChannelRecord>,
+  ): number {
+    const value =
+      position < fields.length ? fields[position] : this._missing(fields, position, record);
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    throw requiredFailure(this._fieldName(record, position), 'a safe integer', value);
   }
 
   /** A required field of one of the file's enumerations or records, of exactly that type. */
@@ -143,46 +236,120 @@ export class ChannelFile {
     fields: readonly unknown[],
     position: number,
     prototype: T,
-    typeName: string,
-    where: string,
+    record: ChannelType<ChannelRecord>,
   ): T {
-    const value = position < fields.length ? fields[position] : field(fields, position, where);
-    if (value == null) throw nullFailure(where);
-    if (typeof value !== 'object' || Object.getPrototypeOf(value) !== prototype) {
-      throw typeFailure(where, `a ${typeName}`, value);
+    const value =
+      position < fields.length ? fields[position] : this._missing(fields, position, record);
+    if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === prototype) {
+      return value as T;
     }
-    return value as T;
+    throw requiredFailure(
+      this._fieldName(record, position),
+      `a ${this._names.get(prototype)!}`,
+      value,
+    );
   }
 
   /** `onlyStrings`: the codec read the map and found nothing but strings in it. */
   optionalStringMapAt(
     fields: readonly unknown[],
     position: number,
-    where: string,
+    record: ChannelType<ChannelRecord>,
     onlyStrings: boolean,
   ): ReadonlyMap<string, string> | undefined {
-    const value = position < fields.length ? fields[position] : field(fields, position, where);
+    const value =
+      position < fields.length ? fields[position] : this._missing(fields, position, record);
     if (value == null) return undefined;
-    if (!(value instanceof Map)) throw typeFailure(where, 'a map or null', value);
+    if (!(value instanceof Map)) {
+      throw typeFailure(this._fieldName(record, position), 'a map or null', value);
+    }
     if (onlyStrings) return value as ReadonlyMap<string, string>;
-    return mapView(value as ReadonlyMap<unknown, unknown>, where, isString);
+    return mapView(
+      value as ReadonlyMap<unknown, unknown>,
+      this._fieldName(record, position),
+      isString,
+    );
   }
 
   /** `stringKeys`: the codec read the map and found only strings for keys. */
   anyMapAt(
     fields: readonly unknown[],
     position: number,
-    where: string,
+    record: ChannelType<ChannelRecord>,
     stringKeys: boolean,
   ): ReadonlyMap<string, unknown> {
-    const value = position < fields.length ? fields[position] : field(fields, position, where);
-    if (value == null) throw nullFailure(where);
-    if (!(value instanceof Map)) throw typeFailure(where, 'a map', value);
+    const value =
+      position < fields.length ? fields[position] : this._missing(fields, position, record);
+    if (!(value instanceof Map)) {
+      throw requiredFailure(this._fieldName(record, position), 'a map', value);
+    }
     if (stringKeys) return value as ReadonlyMap<string, unknown>;
-    return mapView(value as ReadonlyMap<unknown, unknown>, where, null);
+    return mapView(value as ReadonlyMap<unknown, unknown>, this._fieldName(record, position), null);
+  }
+
+  /** The name of one of the file's records or enumerations. */
+  private _nameOf(type: ChannelType<unknown>): string {
+    return this._names.get(type.prototype)!;
+  }
+
+  /** A field as failures name it: "Record.field". */
+  private _fieldName(record: ChannelType<ChannelRecord>, position: number): string {
+    return `${this._nameOf(record)}.${this._recordFields.get(record.prototype)![position]!}`;
+  }
+
+  /** Callers index the list themselves when the position is there, and call this when it is not. */
+  private _missing(
+    fields: readonly unknown[],
+    position: number,
+    record: ChannelType<ChannelRecord>,
+  ): never {
+    throw missingFailure(fields, position, this._fieldName(record, position));
   }
 
   // Calls and replies.
+
+  /**
+   * Sets up an API instance: it sends on `binaryMessenger`, the default transport to the host when
+   * none is given, and a non-empty `messageChannelSuffix` is appended to every channel name after
+   * a full stop.
+   */
+  connect(
+    api: object,
+    binaryMessenger: BinaryMessenger | undefined,
+    messageChannelSuffix: string,
+  ): void {
+    const fields = api as ApiFields;
+    fields._binaryMessenger = binaryMessenger ?? getDefaultBinaryMessenger();
+    fields.channelSuffix = messageChannelSuffix === '' ? '' : `.${messageChannelSuffix}`;
+  }
+
+  /**
+   * One call of an API method: sends `message` on the channel named `channel` after the prefix,
+   * with the instance's suffix, and checks the reply for the method's `result`.
+   */
+  async call(
+    api: unknown,
+    channel: string,
+    message: readonly unknown[] | null,
+    result: MethodTable[1],
+  ): Promise<unknown> {
+    const channelName = `${COURIER_CHANNEL_PREFIX}${channel}${(api as ApiFields).channelSuffix}`;
+    const replyList = await this.sendMessage(
+      (api as ApiFields)._binaryMessenger,
+      channelName,
+      message,
+    );
+    const value = this.extractReplyValueOrThrow(
+      replyList,
+      channelName,
+      result === undefined || result === Uint8Array,
+    );
+    if (result === undefined) return undefined;
+    const where = `The result of "${channelName}"`;
+    if (result === Uint8Array) return optionalBytes(value, where);
+    if (this.hasPrototype(value, result.prototype)) return value;
+    throw requiredFailure(where, `a ${this._nameOf(result)}`, value);
+  }
 
   /** Sends one message with this file's codec and reads the reply, which must be a list or absent. */
   async sendMessage(
@@ -222,26 +389,35 @@ export class ChannelFile {
     return replyList.length === 0 ? null : replyList[0];
   }
 
-  /** A required result of one of the file's records. */
-  requiredInstance<T extends object>(
-    value: unknown,
-    prototype: T,
-    typeName: string,
-    where: string,
-  ): T {
-    if (value == null) throw nullFailure(where);
-    if (!this.hasPrototype(value, prototype)) throw typeFailure(where, `a ${typeName}`, value);
-    return value;
-  }
-
-  optionalBytes(value: unknown, where: string): Uint8Array | null {
-    if (value == null) return null;
-    if (!(value instanceof Uint8Array)) throw typeFailure(where, 'a byte array or null', value);
-    return value;
+  /**
+   * Registers `operation` as the handler of the host's messages on the channel named `channel`
+   * after the prefix, on `binaryMessenger`, the default transport when none is given. The message
+   * holds one argument, of the record `type`; a malformed message fails the handler without a
+   * reply list, and the transport answers it with no bytes.
+   */
+  serve<T>(
+    binaryMessenger: BinaryMessenger | undefined,
+    channel: string,
+    argumentName: string,
+    type: ChannelType<T & ChannelRecord>,
+    operation: (argument: T) => void | Promise<void>,
+  ): void {
+    const messenger = binaryMessenger === undefined ? getDefaultBinaryMessenger() : binaryMessenger;
+    const channelName = `${COURIER_CHANNEL_PREFIX}${channel}`;
+    messenger.setMessageHandler(channelName, (message) => {
+      const args = this._inboundArguments(message, channelName);
+      const where = `The ${argumentName} of "${channelName}"`;
+      if (args.length === 0) throw missingFailure(args, 0, where);
+      const argument = args[0];
+      if (!this.hasPrototype(argument, type.prototype)) {
+        throw requiredFailure(where, `a ${this._nameOf(type)}`, argument);
+      }
+      return this._answer(() => operation(argument));
+    });
   }
 
   /** The argument list of an inbound message: a failure here means no reply list at all. */
-  inboundArguments(message: Uint8Array | null, channelName: string): readonly unknown[] {
+  private _inboundArguments(message: Uint8Array | null, channelName: string): readonly unknown[] {
     const value = this.codec.decodeMessage(message);
     const where = `The message on "${channelName}"`;
     if (value === null) throw nullFailure(where);
@@ -253,7 +429,9 @@ export class ChannelFile {
    * Runs an inbound operation and encodes its reply: the empty list when it returns, the error
    * list when it fails. An operation that returns a promise is awaited before the reply.
    */
-  answer(operation: () => void | Promise<void>): Uint8Array | null | Promise<Uint8Array | null> {
+  private _answer(
+    operation: () => void | Promise<void>,
+  ): Uint8Array | null | Promise<Uint8Array | null> {
     let outcome: void | Promise<void>;
     try {
       outcome = operation();
@@ -346,7 +524,7 @@ export class ChannelFile {
     return (
       typeof value === 'object' &&
       value !== null &&
-      this._recordPrototypes.has(Object.getPrototypeOf(value))
+      this._recordFields.has(Object.getPrototypeOf(value))
     );
   }
 
@@ -399,6 +577,90 @@ export class ChannelFile {
   }
 }
 
+// The tables.
+
+/** Defines a method as a class body does: writable, configurable, not enumerable. */
+function defineMethod(prototype: unknown, name: string, method: unknown): void {
+  Object.defineProperty(prototype, name, { value: method, writable: true, configurable: true });
+}
+
+/** Each member is a frozen instance of its class, a static of the class under its name. */
+function defineMembers([type, name, members]: EnumerationTable): void {
+  const prototype = type.prototype;
+  defineMethod(prototype, 'toString', function (this: ChannelMember): string {
+    return `${name}.${this.name}`;
+  });
+  const statics = type as unknown as Record<string, unknown>;
+  const values: ChannelMember[] = [];
+  for (let index = 0; index < members.length; index++) {
+    const member = Object.create(prototype) as { index: number; name: string };
+    member.index = index;
+    member.name = members[index]!;
+    values.push(Object.freeze(member));
+    statics[member.name] = member;
+  }
+  statics.values = Object.freeze(values);
+}
+
+function defineRecordMethods(
+  file: ChannelFile,
+  [type, name, fields, credential]: RecordTable,
+): void {
+  const prototype = type.prototype;
+  const credentialField = credential?.[0];
+  defineMethod(prototype, '_toList', function (this: FieldValues): unknown[] {
+    const list: unknown[] = [];
+    for (let i = 0; i < fields.length; i++) list.push(this[fields[i]!]);
+    return list;
+  });
+  defineMethod(prototype, 'equals', function (this: FieldValues, other: unknown): boolean {
+    if (this === other) return true;
+    if (!file.hasPrototype<object>(other, prototype)) return false;
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i]!;
+      if (!file.deepEquals(this[field], (other as FieldValues)[field])) return false;
+    }
+    return true;
+  });
+  defineMethod(prototype, 'hashCode', function (this: FieldValues): number {
+    const parts: unknown[] = [name];
+    for (let i = 0; i < fields.length; i++) parts.push(this[fields[i]!]);
+    return file.deepHash(parts);
+  });
+  defineMethod(prototype, 'toString', function (this: FieldValues): string {
+    let text = `${name}(`;
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i]!;
+      const value = this[field];
+      const shown =
+        field !== credentialField
+          ? file.textOf(value)
+          : value === undefined
+            ? 'null'
+            : credential![1];
+      text += `${i === 0 ? '' : ', '}${field}: ${shown}`;
+    }
+    return `${text})`;
+  });
+}
+
+/** Each method sends its argument, if it has one, on its own channel. */
+function defineCalls(file: ChannelFile, [type, channelStem, methods]: ApiTable): void {
+  for (const name of Object.keys(methods)) {
+    const [sendsArgument, result] = methods[name]!;
+    const channel = channelStem + name;
+    defineMethod(type.prototype, name, function (this: unknown, argument: unknown) {
+      return file.call(this, channel, sendsArgument ? [argument] : null, result);
+    });
+  }
+}
+
+function optionalBytes(value: unknown, where: string): Uint8Array | null {
+  if (value == null) return null;
+  if (!(value instanceof Uint8Array)) throw typeFailure(where, 'a byte array or null', value);
+  return value;
+}
+
 // Failures.
 
 /** The kind of a value, for failure messages; never the value itself, which may be a credential. */
@@ -426,18 +688,21 @@ function typeFailure(where: string, expected: string, value: unknown): MessageCo
 const INT32_TYPE = 3;
 const INT64_TYPE = 4;
 
-/**
- * The element at a field's position; a shorter list than the record's fails here. Callers index
- * the list themselves when the position is there and call this only when it is not.
- */
-function field(fields: readonly unknown[], position: number, where: string): unknown {
-  if (position >= fields.length) {
-    throw new MessageCodecError(
-      'index',
-      `${where} is missing: the list has ${fields.length} of at least ${position + 1} elements.`,
-    );
-  }
-  return fields[position];
+/** A field beyond the end of a shorter list than the record's. */
+function missingFailure(
+  fields: readonly unknown[],
+  position: number,
+  where: string,
+): MessageCodecError {
+  return new MessageCodecError(
+    'index',
+    `${where} is missing: the list has ${fields.length} of at least ${position + 1} elements.`,
+  );
+}
+
+/** A required value that is absent, or not of the kind that it must be. */
+function requiredFailure(where: string, expected: string, value: unknown): MessageCodecError {
+  return value == null ? nullFailure(where) : typeFailure(where, expected, value);
 }
 
 function isString(value: unknown): value is string {

@@ -1,4 +1,5 @@
 import { codecFailureOf } from '../../tools/testing/codecFailureOf';
+import { MessageCodecError } from '../platform/MessageCodecError';
 import {
   NativeRouteAction,
   NativeRouteRequest,
@@ -81,6 +82,78 @@ describe('decode', () => {
     ],
   ])('fails on %s', (_name, decode, failure) => {
     expect(codecFailureOf(decode)).toBe(failure);
+  });
+});
+
+describe('failure texts', () => {
+  const messageOf = (action: () => unknown): string => {
+    try {
+      action();
+    } catch (error) {
+      if (error instanceof MessageCodecError) return error.message;
+      throw error;
+    }
+    return 'no failure';
+  };
+  const withBadEntry = navigationApiCodec.decodeMessage(
+    navigationApiCodec.encodeMessage(
+      new VexaPageResult({
+        route: '/about',
+        status: VexaPageResultStatus.completed,
+        data: new Map<unknown, unknown>([['count', 3]]) as ReadonlyMap<string, string>,
+      }),
+    ),
+  ) as VexaPageResult;
+
+  // Each names the record and field, or the enumeration, and the kind found, never the value.
+  it.each<[string, () => unknown, string]>([
+    [
+      'a field list that is not a list',
+      () => HostUserSnapshot.decode('true'),
+      'The HostUserSnapshot field list must be a list, not string.',
+    ],
+    [
+      'a list too short for a field',
+      () => HostUserSnapshot.decode([true]),
+      'HostUserSnapshot.userId is missing: the list has 1 of at least 2 elements.',
+    ],
+    [
+      'a required field holding null',
+      () => VexaAnalyticsEvent.decode(['e', null]),
+      'VexaAnalyticsEvent.parameters is null.',
+    ],
+    [
+      'a boolean field holding a string',
+      () => HostUserSnapshot.decode(['secret', null]),
+      'HostUserSnapshot.isLoggedIn must be a boolean, not string.',
+    ],
+    [
+      'an integer field beyond the safe range',
+      () => HostBootstrapContext.decode(bootstrapFields(2n ** 60n)),
+      'HostBootstrapContext.protocolVersion must be a safe integer, not bigint.',
+    ],
+    [
+      'an enumeration field holding a member of another',
+      () => HostBootstrapContext.decode(bootstrapFields(1, AboutAction.appRating)),
+      'HostBootstrapContext.environment must be a HostEnvironment, not AboutAction.',
+    ],
+    [
+      'an index beyond the members',
+      () => pocApiCodec.decodeMessage(Uint8Array.of(129, 3, 5, 0, 0, 0)),
+      'HostEnvironment has no member 5.',
+    ],
+    [
+      'a record payload that is null',
+      () => pocApiCodec.decodeMessage(Uint8Array.of(133, 0)),
+      'The HostUserSnapshot payload is null.',
+    ],
+    [
+      'a map entry of the wrong kind, when it is read',
+      () => withBadEntry.data!.get('count'),
+      'VexaPageResult.data["count"] must be a string, not number.',
+    ],
+  ])('of %s', (_name, action, expected) => {
+    expect(messageOf(action)).toBe(expected);
   });
 });
 
