@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppServicesProvider } from '../core/presentation/AppServices';
 import { AppTheme } from '../core/ui/AppTheme';
@@ -29,16 +29,23 @@ const Stack = createNativeStackNavigator<StackParams>();
 export function TamloVexaApp({
   dependencies,
   initialRoute,
+  safeAreaMetrics = null,
 }: {
   readonly dependencies: AppDependencies;
   readonly initialRoute: string;
+  /** The safe area to draw the first frame with; null waits for the platform's measurement. */
+  readonly safeAreaMetrics?: Metrics | null;
 }): ReactElement {
   // Lent, never disposed; the services never change, so publishing them re-renders nothing. Views
   // that watch the session store rebuild through their own subscription.
   const services = useMemo(() => appServicesOf(dependencies), [dependencies]);
   return (
     <AppServicesProvider services={services}>
-      <TamloShellApp initialRoute={initialRoute} routeTracker={dependencies.routeTracker} />
+      <TamloShellApp
+        initialRoute={initialRoute}
+        routeTracker={dependencies.routeTracker}
+        safeAreaMetrics={safeAreaMetrics}
+      />
     </AppServicesProvider>
   );
 }
@@ -50,9 +57,11 @@ export function TamloVexaApp({
 function TamloShellApp({
   initialRoute,
   routeTracker,
+  safeAreaMetrics,
 }: {
   readonly initialRoute: string;
   readonly routeTracker: AppRouteTracker;
+  readonly safeAreaMetrics: Metrics | null;
 }): ReactElement {
   const [navigation] = useState(() => createNavigationContainerRef<StackParams>());
   const [observer] = useState(() => new NavigationStateRouteObserver(routeTracker));
@@ -78,7 +87,7 @@ function TamloShellApp({
   };
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AppThemeProvider theme={AppTheme.light()}>
         <NavigationContainer
           ref={navigation}

@@ -11,6 +11,7 @@ import {
 } from '../platform/frameworkErrorHook';
 import { runGuarded } from '../platform/guardedZone';
 import { installPlatformErrorCallback } from '../platform/platformErrorHook';
+import { initialSafeAreaMetrics } from '../platform/initialSafeAreaMetrics';
 import { mountRoot } from '../platform/rootMount';
 import { AppDependencies, type AppDependenciesEnvironment } from './AppDependencies';
 import { AppErrorHandler } from './AppErrorHandler';
@@ -52,8 +53,14 @@ export async function bootstrapTamloVexa(
 
       TamloSessionApi.setUp(dependencies.sessionStore, environment.binaryMessenger);
 
+      // Read once, before the first render: reading it may touch the page.
+      const safeAreaMetrics = initialSafeAreaMetrics();
       mountRoot((initialRoute) => (
-        <TamloVexaApp dependencies={dependencies} initialRoute={initialRoute} />
+        <TamloVexaApp
+          dependencies={dependencies}
+          initialRoute={initialRoute}
+          safeAreaMetrics={safeAreaMetrics}
+        />
       ));
     },
     (error) => handler.handleZoneError(error, traceOf(error)),
