@@ -3,7 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-import { layeredImports } from './tools/eslint/layeredImports.mjs';
+import { layeredImports } from './tools/eslint/layeredImports.cjs';
 
 // Everything under src/ runs on Hermes: no Node built-ins, and none of the web globals that
 // React Native lacks or implements only partly.
@@ -68,30 +68,32 @@ const deviceImportPatterns = [
   },
 ];
 
-// Within core: folders that import nothing from certain neighbours. Each entry is a folder and
-// the relative imports it may not make.
+// Within core: folders that import nothing from certain neighbours, by resolved path.
 const coreBoundaries = [
   {
-    files: ['src/core/uri/**/*.{ts,tsx}'],
-    regex: '^\\.\\./',
+    folder: 'core/uri',
+    mayImport: [],
     message: 'The URI parser is shared by navigation and networking and depends on neither.',
   },
   {
-    files: ['src/core/network/**/*.{ts,tsx}'],
-    regex: '^\\.\\./navigation/',
+    folder: 'core/network',
+    mayNotImport: ['core/navigation'],
     message: 'Networking does not depend on navigation; shared helpers live below both.',
   },
 ];
 
-function deviceImportRule(extraPatterns = []) {
-  return [
-    'error',
-    { paths: nodeBuiltinPaths, patterns: [...deviceImportPatterns, ...extraPatterns] },
-  ];
-}
-
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'build/**', 'coverage/**', '**/*.js', '**/*.mjs'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'build/**',
+      'coverage/**',
+      '**/*.js',
+      '**/*.mjs',
+      '**/*.cjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -113,7 +115,10 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...deviceRestrictedGlobals],
-      'no-restricted-imports': deviceImportRule(),
+      'no-restricted-imports': [
+        'error',
+        { paths: nodeBuiltinPaths, patterns: deviceImportPatterns },
+      ],
       'no-restricted-properties': [
         'error',
         {
@@ -123,18 +128,12 @@ export default tseslint.config(
       ],
     },
   },
-  // A later block's rule replaces an earlier one, so each boundary repeats the device restrictions.
-  ...coreBoundaries.map(({ files, regex, message }) => ({
-    files,
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': deviceImportRule([{ regex, message }]) },
-  })),
   // Tests may drive their code through the layers above it, as the host does.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { vexa: { rules: { 'layered-imports': layeredImports } } },
-    rules: { 'vexa/layered-imports': 'error' },
+    rules: { 'vexa/layered-imports': ['error', { boundaries: coreBoundaries }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'simulator/**', 'e2e/**', 'bench/**', 'tools/**'],

@@ -82,5 +82,4 @@ export const SIMULATOR_PROJECT_PATHS: readonly string[] = [
   'tsconfig.json',
   'src',
   'simulator',
-  'tools/certificates',
 ];

@@ -2,7 +2,7 @@ import { createHash, createPrivateKey, X509Certificate } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { writeSelfSignedCertificate } from '../../tools/certificates/writeSelfSignedCertificate';
+import { writeSelfSignedCertificate } from './writeSelfSignedCertificate';
 
 /** The simulator's own certificate, made on this machine the first time it is needed. */
 export interface SimulatorCertificate {

@@ -1,39 +1,94 @@
 import { join } from 'node:path';
 
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
 
-import { layeredImports } from './layeredImports.mjs';
+import { layeredImports } from './layeredImports.cjs';
 
-const cwd = join(__dirname, '..', '..');
-const at = (file: string, source: string) => ({
-  code: `import { x } from '${source}';`,
-  filename: join(cwd, 'src', file),
+const root = join(__dirname, '..', '..');
+const boundaries = [
+  { folder: 'core/uri', mayImport: [], message: 'uri depends on nothing' },
+  { folder: 'core/network', mayNotImport: ['core/navigation'], message: 'no navigation' },
+];
+const at = (file: string, code: string) => ({
+  code,
+  filename: join(root, 'src', file),
+  options: [{ boundaries }],
 });
+const importFrom = (source: string) => `import { x } from '${source}';`;
 
 new RuleTester({
-  languageOptions: { ecmaVersion: 2022, sourceType: 'module' },
+  languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
 }).run('layered-imports', layeredImports, {
   valid: [
-    at('platform/HostMessengerBinaryMessenger.ts', '../native/NativeHostMessenger'),
-    at('core/network/Client.ts', '../../courier/poc_api.g'),
-    at('core/network/Client.ts', '../analytics/AppAnalytics'),
-    at('features/example/presentation/Page.tsx', '../data/ExampleItem'),
-    at('features/example/presentation/Page.tsx', '../../../core/ui/AppButtons'),
-    at('app/tamloRoutes.ts', '../features/about/aboutRoute'),
-    at('main.ts', './app/bootstrapTamloVexa'),
-    at('core/ui/AppButtons.tsx', 'react-native'),
-  ],
+    ['platform/HostMessengerBinaryMessenger.ts', '../native/NativeHostMessenger'],
+    ['core/network/Client.ts', '../../courier/poc_api.g'],
+    ['core/network/Client.ts', '../analytics/AppAnalytics'],
+    ['core/network/sub/Client.ts', '../../uri/UriReference'],
+    ['core/uri/UriReference.ts', './parts/UriParts'],
+    ['features/example/presentation/Page.tsx', '../data/ExampleItem'],
+    ['features/example/presentation/Page.tsx', '../../../core/ui/AppButtons'],
+    ['app/tamloRoutes.ts', '../features/about/aboutRoute'],
+    ['main.ts', './app/bootstrapTamloVexa'],
+    ['core/ui/AppButtons.tsx', 'react-native'],
+    ['core/network/Client.ts', 'pako/lib/zlib/deflate.js'],
+    ['core/navigation/Nav.tsx', '@react-navigation/native'],
+  ].map(([file, source]) => at(file!, importFrom(source!))),
   invalid: [
-    ['native/NativeHostMessenger.ts', '../platform/base64', 'up'],
-    ['platform/FrameworkErrorBoundary.tsx', '../core/apm/stackTraceOf', 'up'],
-    ['courier/poc_api.g.ts', '../core/network/AppNetworkClient', 'up'],
-    ['core/presentation/services.ts', '../../features/about/AboutBridge', 'up'],
-    ['core/navigation/TamloRouter.tsx', '../../app/tamloRoutes', 'up'],
-    ['features/example/exampleRoute.tsx', '../../app/TamloRouter', 'up'],
-    ['features/diagnostics/PocPage.tsx', '../about/AboutBridge', 'acrossFeatures'],
-    ['features/about/AboutPage.tsx', '../example/data/ExampleItem', 'acrossFeatures'],
-  ].map(([file, source, messageId]) => ({
-    ...at(file as string, source as string),
-    errors: [{ messageId: messageId as string }],
+    // Every form of reaching another module.
+    ['core/navigation/TamloRouter.tsx', importFrom('../../app/tamloRoutes'), 'up'],
+    ['core/navigation/a.ts', "export { x } from '../../app/tamloRoutes';", 'up'],
+    ['core/navigation/a.ts', "export * from '../../app/tamloRoutes';", 'up'],
+    ['core/navigation/a.ts', "import type { X } from '../../app/tamloRoutes';", 'up'],
+    ['core/navigation/a.ts', "void import('../../app/tamloRoutes');", 'up'],
+    ['core/navigation/a.ts', 'void import(`../../app/tamloRoutes`);', 'up'],
+    ['core/navigation/a.ts', "type R = typeof import('../../app/tamloRoutes');", 'up'],
+    ['core/navigation/a.ts', "const r = require('../../app/tamloRoutes');", 'up'],
+    ['core/navigation/a.ts', "import r = require('../../app/tamloRoutes');", 'up'],
+    ['core/navigation/a.ts', 'void import(`../../${"app"}/tamloRoutes`);', 'computed'],
+    // Each way out of the layers.
+    ['native/NativeHostMessenger.ts', importFrom('../platform/base64'), 'up'],
+    ['platform/FrameworkErrorBoundary.tsx', importFrom('../core/apm/stackTraceOf'), 'up'],
+    ['courier/poc_api.g.ts', importFrom('../core/network/AppNetworkClient'), 'up'],
+    ['core/presentation/services.ts', importFrom('../../features/about/AboutBridge'), 'up'],
+    ['app/x.ts', importFrom('../main'), 'up'],
+    ['features/example/exampleRoute.tsx', importFrom('../../app/TamloRouter'), 'up'],
+    ['features/diagnostics/PocPage.tsx', importFrom('../about/AboutBridge'), 'acrossFeatures'],
+    ['features/about/AboutPage.tsx', importFrom('../example/data/ExampleItem'), 'acrossFeatures'],
+    ['core/x.ts', importFrom('../../tools/testing/httpsTestServer'), 'outside'],
+    ['core/x.ts', importFrom('../../package.json'), 'outside'],
+    ['core/x.ts', importFrom('../shared/helper'), 'unknownFolder'],
+    ['shared/helper.ts', importFrom('../app/tamloRoutes'), 'unknownFolder'],
+    ['core/x.ts', importFrom('@/app/tamloRoutes'), 'alias'],
+    ['core/x.ts', importFrom('src/app/tamloRoutes'), 'alias'],
+    // Folder boundaries inside a layer, by path whatever the folder depth.
+    ['core/network/sub/x.ts', importFrom('../../navigation/RouteTracker'), 'boundary'],
+    ['core/network/x.ts', importFrom('../navigation/RouteTracker'), 'boundary'],
+    ['core/uri/x.ts', importFrom('../validation/FormatError'), 'boundary'],
+    ['core/uri/x.ts', importFrom('../../platform/utf8'), 'boundary'],
+  ].map(([file, code, messageId]) => ({
+    ...at(file!, code!),
+    errors: [{ messageId: messageId! }],
   })),
+});
+
+describe('layered-imports run from a subfolder', () => {
+  it('reports the same import as from the project root', async () => {
+    const eslint = new ESLint({
+      cwd: join(root, 'src'),
+      overrideConfigFile: true,
+      overrideConfig: [
+        {
+          files: ['**/*.ts'],
+          languageOptions: { parser: tseslint.parser },
+          plugins: { vexa: { rules: { 'layered-imports': layeredImports } } },
+          rules: { 'vexa/layered-imports': 'error' },
+        },
+      ],
+    });
+    const [result] = await eslint.lintText(importFrom('../../app/tamloRoutes'), {
+      filePath: join(root, 'src', 'core', 'navigation', 'x.ts'),
+    });
+    expect(result!.messages.map((message) => message.ruleId)).toEqual(['vexa/layered-imports']);
+  });
 });

@@ -8,7 +8,7 @@ import { createServer as createTcpServer, type AddressInfo, type Socket } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeSelfSignedCertificate } from '../certificates/writeSelfSignedCertificate';
+import { writeSelfSignedCertificate } from '../../simulator/server/writeSelfSignedCertificate';
 
 export interface TestCertificate {
   readonly key: string;
