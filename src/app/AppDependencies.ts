@@ -3,40 +3,54 @@ import type { AxiosInstance } from 'axios';
 import { TamloAnalyticsApi, TamloAboutApi } from '../courier/poc_api.g';
 import { TamloStorageApi } from '../courier/storage_api.g';
 import { CourierAnalyticsClient } from '../core/analytics/CourierAnalyticsClient';
-import type { AppAnalytics } from '../core/analytics/AppAnalytics';
 import { NativeAppAnalytics } from '../core/analytics/NativeAppAnalytics';
 import { CourierNativeBridge } from '../core/bridge/CourierNativeBridge';
-import type { NativeBridge } from '../core/bridge/NativeBridge';
 import { AnalyticsNetworkObserver } from '../core/network/AnalyticsNetworkObserver';
-import type { AppNetworkClient } from '../core/network/AppNetworkClient';
-import {
-  appNetworkErrorPolicy,
-  type AppNetworkErrorPolicy,
-} from '../core/network/AppNetworkErrorPolicy';
+import { appNetworkErrorPolicy } from '../core/network/AppNetworkErrorPolicy';
 import { DirectAppNetworkClient } from '../core/network/DirectAppNetworkClient';
 import { AppRouteTracker } from '../core/navigation/AppRouteTracker';
 import { SessionStore } from '../core/session/SessionStore';
-import type { AppConfigStorage } from '../core/storage/AppConfigStorage';
-import type { AppUserCacheStorage } from '../core/storage/AppUserCacheStorage';
 import { CourierAppStorageBackend } from '../core/storage/CourierAppStorageBackend';
 import { PersistentAppConfigStorage } from '../core/storage/PersistentAppConfigStorage';
 import { PersistentAppUserCacheStorage } from '../core/storage/PersistentAppUserCacheStorage';
 import { SessionCacheCleaner } from '../core/storage/SessionCacheCleaner';
-import type { AboutBridge } from '../features/about/AboutBridge';
+import type { ServiceType } from '../core/presentation/AppServices';
+import {
+  AppAnalyticsService,
+  AppConfigStorageService,
+  AppNetworkClientService,
+  AppNetworkErrorPolicyService,
+  AppRouteTrackerService,
+  AppUserCacheStorageService,
+  NativeBridgeService,
+  SessionStoreService,
+} from '../core/presentation/coreServices';
 import { CourierAboutBridge } from '../features/about/CourierAboutBridge';
+import { AboutBridgeService } from '../features/about/aboutBridgeService';
 import type { BinaryMessenger } from '../platform/BinaryMessenger';
 
-export interface AppDependenciesFields {
-  readonly aboutBridge: AboutBridge;
-  readonly analytics: AppAnalytics;
-  readonly nativeBridge: NativeBridge;
-  readonly networkClient: AppNetworkClient;
-  readonly errorPolicy: AppNetworkErrorPolicy;
-  readonly routeTracker: AppRouteTracker;
-  readonly sessionStore: SessionStore;
-  readonly configStorage: AppConfigStorage;
-  readonly userCacheStorage: AppUserCacheStorage;
-}
+/**
+ * The published services in the order pages receive them: the name the container holds each by,
+ * and the type pages find it under. The container's shape and the publications derive from it.
+ */
+export const APP_SERVICE_TYPES = Object.freeze({
+  aboutBridge: AboutBridgeService,
+  analytics: AppAnalyticsService,
+  nativeBridge: NativeBridgeService,
+  networkClient: AppNetworkClientService,
+  errorPolicy: AppNetworkErrorPolicyService,
+  routeTracker: AppRouteTrackerService,
+  configStorage: AppConfigStorageService,
+  userCacheStorage: AppUserCacheStorageService,
+  sessionStore: SessionStoreService,
+});
+
+type ServiceOf<Type> = Type extends ServiceType<infer Service> ? Service : never;
+
+/** The one object graph of the module: every long-lived service, owned for the runtime's life. */
+export type AppDependencies = {
+  readonly [Name in keyof typeof APP_SERVICE_TYPES]: ServiceOf<(typeof APP_SERVICE_TYPES)[Name]>;
+};
 
 /**
  * Where the production graph reaches the outside: the device's transport to the host and the
@@ -47,32 +61,9 @@ export interface AppDependenciesEnvironment {
   readonly httpClient?: AxiosInstance;
 }
 
-/** The one object graph of the module: every long-lived service, owned for the runtime's life. */
-export class AppDependencies implements AppDependenciesFields {
-  readonly aboutBridge: AboutBridge;
-  readonly analytics: AppAnalytics;
-  readonly nativeBridge: NativeBridge;
-  readonly networkClient: AppNetworkClient;
-  readonly errorPolicy: AppNetworkErrorPolicy;
-  readonly routeTracker: AppRouteTracker;
-  readonly sessionStore: SessionStore;
-  readonly configStorage: AppConfigStorage;
-  readonly userCacheStorage: AppUserCacheStorage;
-
-  constructor(fields: AppDependenciesFields) {
-    this.aboutBridge = fields.aboutBridge;
-    this.analytics = fields.analytics;
-    this.nativeBridge = fields.nativeBridge;
-    this.networkClient = fields.networkClient;
-    this.errorPolicy = fields.errorPolicy;
-    this.routeTracker = fields.routeTracker;
-    this.sessionStore = fields.sessionStore;
-    this.configStorage = fields.configStorage;
-    this.userCacheStorage = fields.userCacheStorage;
-    Object.freeze(this);
-  }
-
-  static production(environment: AppDependenciesEnvironment = {}): AppDependencies {
+/** Builds the container: `production()` is called once, by the bootstrap. */
+export const AppDependencies = Object.freeze({
+  production(environment: AppDependenciesEnvironment = {}): AppDependencies {
     const { binaryMessenger, httpClient } = environment;
     const analytics = new NativeAppAnalytics(
       new CourierAnalyticsClient(new TamloAnalyticsApi(binaryMessenger)),
@@ -91,16 +82,16 @@ export class AppDependencies implements AppDependenciesFields {
     });
     const routeTracker = new AppRouteTracker();
     const configStorage = new PersistentAppConfigStorage();
-    return new AppDependencies({
+    return Object.freeze({
       aboutBridge,
       analytics,
       nativeBridge,
       networkClient,
       errorPolicy: appNetworkErrorPolicy,
       routeTracker,
-      sessionStore,
       configStorage,
       userCacheStorage,
+      sessionStore,
     });
-  }
-}
+  },
+});

@@ -1,28 +1,12 @@
-import { AppServices, serviceEntry } from '../core/presentation/AppServices';
-import {
-  AppAnalyticsService,
-  AppConfigStorageService,
-  AppNetworkClientService,
-  AppNetworkErrorPolicyService,
-  AppRouteTrackerService,
-  AppUserCacheStorageService,
-  NativeBridgeService,
-  SessionStoreService,
-} from '../core/presentation/coreServices';
-import { AboutBridgeService } from '../features/about/aboutBridgeService';
-import type { AppDependencies } from './AppDependencies';
+import { AppServices, serviceEntry, type ServiceType } from '../core/presentation/AppServices';
+import { APP_SERVICE_TYPES, type AppDependencies } from './AppDependencies';
 
 /** The container's services as the application root publishes them, each under its type. */
 export function appServicesOf(dependencies: AppDependencies): AppServices {
-  return new AppServices([
-    serviceEntry(AboutBridgeService, dependencies.aboutBridge),
-    serviceEntry(AppAnalyticsService, dependencies.analytics),
-    serviceEntry(NativeBridgeService, dependencies.nativeBridge),
-    serviceEntry(AppNetworkClientService, dependencies.networkClient),
-    serviceEntry(AppNetworkErrorPolicyService, dependencies.errorPolicy),
-    serviceEntry(AppRouteTrackerService, dependencies.routeTracker),
-    serviceEntry(AppConfigStorageService, dependencies.configStorage),
-    serviceEntry(AppUserCacheStorageService, dependencies.userCacheStorage),
-    serviceEntry(SessionStoreService, dependencies.sessionStore),
-  ]);
+  const names = Object.keys(APP_SERVICE_TYPES) as (keyof AppDependencies)[];
+  return new AppServices(
+    names.map((name) =>
+      serviceEntry(APP_SERVICE_TYPES[name] as ServiceType<unknown>, dependencies[name]),
+    ),
+  );
 }
