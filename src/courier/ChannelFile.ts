@@ -152,6 +152,9 @@ export class ChannelFile {
       index = buffer.getInt64();
     } else if (type === INT32_TYPE) {
       index = buffer.getInt32();
+    } else if (type === NULL_TYPE) {
+      // An absent index is no level of its own, as an index is not.
+      return null;
     } else {
       // Any other payload is read whole, so that a corrupted one fails as corrupted; as one level
       // deeper, so that a chain of enumeration type bytes cannot exhaust the stack.
@@ -684,7 +687,8 @@ function typeFailure(where: string, expected: string, value: unknown): MessageCo
 
 // Reading enumerations and records.
 
-// The standard codec's two integer forms.
+// The standard codec's null and its two integer forms.
+const NULL_TYPE = 0;
 const INT32_TYPE = 3;
 const INT64_TYPE = 4;
 

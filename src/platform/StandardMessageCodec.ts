@@ -501,6 +501,11 @@ export class StandardMessageCodec {
       } else {
         key = this.readValue(buffer);
       }
+      // A repeated key would silently drop an entry. It fails where it stands, before any problem
+      // that its value or later bytes may hold.
+      if (map.has(key)) {
+        throw new MessageCodecError('corrupted', 'A map holds the same key more than once.');
+      }
       const value = this.readValue(buffer);
       if (typeof key !== 'string') nonStringKeys++;
       if (typeof value !== 'string') nonStringValues++;
@@ -508,10 +513,6 @@ export class StandardMessageCodec {
     }
     buffer._nonStringKeys += nonStringKeys;
     buffer._nonStringValues += nonStringValues;
-    // A repeated key would silently drop an entry.
-    if (map.size !== count) {
-      throw new MessageCodecError('corrupted', 'A map holds the same key more than once.');
-    }
     return map;
   }
 

@@ -261,6 +261,11 @@ const FILE_READS: Record<string, [string, string][]> = {
     ],
     ['a map whose two keys are HostEnvironment with a null index, and null', '0d02 81 00 00 00 00'],
     [
+      'a map that repeats a key, then holds a HostUserSnapshot with a wrong field as its value',
+      '0d02 07 01 61 00 07 01 61 85 0c02 04 0100000000000000 00',
+    ],
+    ['a HostEnvironment with a null index inside 511 nested lists', `${'0c01 '.repeat(511)}81 00`],
+    [
       'a map whose two keys are equal HostUserSnapshot records',
       '0d02 85 0c02 01 00 00 85 0c02 01 00 00',
     ],
@@ -531,7 +536,40 @@ export async function buildGoldenVectors(): Promise<string> {
     files,
     inbound: await inboundVectors(),
   };
-  return `${JSON.stringify(document, null, 2)}\n`;
+  return `${formatJson(document, '')}\n`;
+}
+
+// A value at the nesting limit would take hundreds of ever more indented lines: one that nests
+// deeper than this and fits a line of a few thousand characters is written on one line.
+const INDENTED_LEVELS = 16;
+const ONE_LINE_AT_MOST = 4000;
+
+/** `JSON.stringify(value, null, 2)`, but with a short, deeply nested value on one line. */
+function formatJson(value: unknown, indent: string): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  if (nestingOf(value) > INDENTED_LEVELS) {
+    const line = JSON.stringify(value);
+    if (line.length <= ONE_LINE_AT_MOST) return line;
+  }
+  const inner = `${indent}  `;
+  if (Array.isArray(value)) {
+    if (value.length === 0) return '[]';
+    const items = value.map((item: unknown) => inner + formatJson(item ?? null, inner));
+    return `[\n${items.join(',\n')}\n${indent}]`;
+  }
+  const entries = Object.entries(value).filter(([, item]) => item !== undefined);
+  if (entries.length === 0) return '{}';
+  const fields = entries.map(
+    ([key, item]) => `${inner}${JSON.stringify(key)}: ${formatJson(item, inner)}`,
+  );
+  return `{\n${fields.join(',\n')}\n${indent}}`;
+}
+
+function nestingOf(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 0;
+  let deepest = 0;
+  for (const item of Object.values(value)) deepest = Math.max(deepest, nestingOf(item));
+  return deepest + 1;
 }
 
 if (require.main === module) {
