@@ -15,6 +15,14 @@ import { MessageCodecError } from '../platform/MessageCodecError';
 import type { ReadBuffer, StandardMessageCodec } from '../platform/StandardMessageCodec';
 
 import { COURIER_CHANNEL_PREFIX } from './channelPrefix';
+import {
+  kindOf,
+  missingFailure,
+  nullFailure,
+  requiredFailure,
+  typeFailure,
+} from './channelFailures';
+import { CheckedMap, rawEntries } from './CheckedMap';
 import { HostChannelException } from './HostChannelException';
 
 /** What every generated record offers. */
@@ -664,27 +672,6 @@ function optionalBytes(value: unknown, where: string): Uint8Array | null {
   return value;
 }
 
-// Failures.
-
-/** The kind of a value, for failure messages; never the value itself, which may be a credential. */
-function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'list';
-  if (value instanceof Uint8Array) return 'byte array';
-  if (value instanceof Map) return 'map';
-  if (typeof value !== 'object') return typeof value;
-  const name: unknown = (value as { constructor?: { name?: unknown } }).constructor?.name;
-  return typeof name === 'string' && name !== '' ? name : 'object';
-}
-
-function nullFailure(where: string): MessageCodecError {
-  return new MessageCodecError('null', `${where} is null.`);
-}
-
-function typeFailure(where: string, expected: string, value: unknown): MessageCodecError {
-  return new MessageCodecError('type', `${where} must be ${expected}, not ${kindOf(value)}.`);
-}
-
 // Reading enumerations and records.
 
 // The standard codec's null and its two integer forms.
@@ -692,35 +679,11 @@ const NULL_TYPE = 0;
 const INT32_TYPE = 3;
 const INT64_TYPE = 4;
 
-/** A field beyond the end of a shorter list than the record's. */
-function missingFailure(
-  fields: readonly unknown[],
-  position: number,
-  where: string,
-): MessageCodecError {
-  return new MessageCodecError(
-    'index',
-    `${where} is missing: the list has ${fields.length} of at least ${position + 1} elements.`,
-  );
-}
-
-/** A required value that is absent, or not of the kind that it must be. */
-function requiredFailure(where: string, expected: string, value: unknown): MessageCodecError {
-  return value == null ? nullFailure(where) : typeFailure(where, expected, value);
-}
-
 function isString(value: unknown): value is string {
   return typeof value === 'string';
 }
 
 // Maps from the wire.
-
-/** A map's entries as stored, bypassing the checks of a map read from the wire. */
-function rawEntries(map: ReadonlyMap<unknown, unknown>): Iterable<[unknown, unknown]> {
-  return map instanceof Map
-    ? (Map.prototype.entries.call(map) as Iterable<[unknown, unknown]>)
-    : map.entries();
-}
 
 /** Calls `callback` with each entry as stored, bypassing the checks of a map read from the wire. */
 function rawForEach(
@@ -748,86 +711,6 @@ function mapView<V>(
     if (typeof key !== 'string' || (isValue !== null && !isValue(value))) fits = false;
   });
   return fits ? (map as ReadonlyMap<string, V>) : new CheckedMap<V>(map, where, isValue);
-}
-
-/**
- * A read-only map holding an entry of the wrong kind: each key and value is checked when it is
- * read, with a type failure. Equality, hashing and the text form look at the entries as stored.
- */
-class CheckedMap<V> extends Map<string, V> {
-  readonly #where: string;
-  readonly #isValue: ((value: unknown) => value is V) | null;
-
-  constructor(
-    source: ReadonlyMap<unknown, unknown>,
-    where: string,
-    isValue: ((value: unknown) => value is V) | null,
-  ) {
-    super();
-    this.#where = where;
-    this.#isValue = isValue;
-    for (const [key, value] of rawEntries(source)) Map.prototype.set.call(this, key, value);
-  }
-
-  override get(key: string): V | undefined {
-    if (!this.has(key)) return undefined;
-    return this._checkValue(key, Map.prototype.get.call(this, key));
-  }
-
-  override forEach(
-    callback: (value: V, key: string, map: Map<string, V>) => void,
-    thisArg?: unknown,
-  ): void {
-    for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
-  }
-
-  override *entries(): MapIterator<[string, V]> {
-    for (const [key, value] of rawEntries(this)) {
-      const checkedKey = this._checkKey(key);
-      yield [checkedKey, this._checkValue(checkedKey, value)];
-    }
-    return undefined;
-  }
-
-  override *keys(): MapIterator<string> {
-    for (const [key] of rawEntries(this)) yield this._checkKey(key);
-    return undefined;
-  }
-
-  override *values(): MapIterator<V> {
-    for (const [key, value] of rawEntries(this)) yield this._checkValue(key, value);
-    return undefined;
-  }
-
-  override [Symbol.iterator](): MapIterator<[string, V]> {
-    return this.entries();
-  }
-
-  override set(): never {
-    throw new TypeError(`${this.#where} is read-only.`);
-  }
-
-  override delete(): never {
-    throw new TypeError(`${this.#where} is read-only.`);
-  }
-
-  override clear(): never {
-    throw new TypeError(`${this.#where} is read-only.`);
-  }
-
-  private _checkKey(key: unknown): string {
-    if (typeof key !== 'string') throw typeFailure(`A key of ${this.#where}`, 'a string', key);
-    return key;
-  }
-
-  private _checkValue(key: unknown, value: unknown): V {
-    if (this.#isValue !== null && !this.#isValue(value)) {
-      const where =
-        typeof key === 'string' ? `${this.#where}["${key}"]` : `A value of ${this.#where}`;
-      throw typeFailure(where, 'a string', value);
-    }
-    return value as V;
-  }
 }
 
 // Equality and hashing.
