@@ -1,4 +1,4 @@
-// The Kotlin half of `npx tsx tools/courier/generate.ts`: the host SDK for Android.
+// The Kotlin half of `npm run courier`: the host SDK for Android.
 import { join } from 'node:path';
 
 import { COURIER_CHANNEL_PREFIX } from '../../src/courier/channelPrefix';
