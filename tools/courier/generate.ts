@@ -11,7 +11,8 @@ import { join, relative } from 'node:path';
 import { readCommandLine } from '../../simulator/shared/commandLine';
 import { CHANNEL_FILES, typeBytesOf } from './channels';
 import { generateKotlinFiles } from './generateKotlin';
-import { GOLDEN_VECTORS_PATH } from './goldenVectors';
+// Not goldenVectors.ts itself: its cases are built from the channel files as they are now.
+import { GOLDEN_VECTORS_PATH } from './goldenVectorsPath';
 import { renderChannelFile } from './renderChannelFile';
 import { renderSimulatorChannels } from './renderSimulatorChannels';
 import { renderWireFormatTables } from './renderWireFormatTables';

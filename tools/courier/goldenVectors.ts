@@ -2,8 +2,6 @@
 // bytes, for host implementers to test against. The vectors are what the channel files compute, so
 // `npm run courier` runs this file in a process of its own, in a copy of the project that holds the
 // channel files it is about to write; run, it prints the vector file.
-import { join } from 'node:path';
-
 import { COURIER_CHANNEL_PREFIX } from '../../src/courier/channelPrefix';
 import { HostChannelException } from '../../src/courier/HostChannelException';
 import * as navigationApi from '../../src/courier/navigation_api.g';
@@ -24,14 +22,7 @@ import {
   type MethodSpec,
 } from './channels';
 
-export const GOLDEN_VECTORS_PATH = join(
-  __dirname,
-  '..',
-  '..',
-  'docs',
-  'golden',
-  'courier-vectors.json',
-);
+export { GOLDEN_VECTORS_PATH } from './goldenVectorsPath';
 
 const { NativeRouteAction, NativeRouteRequest, VexaPageResult, VexaPageResultStatus } =
   navigationApi;
