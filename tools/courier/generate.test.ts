@@ -1,13 +1,17 @@
 import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import { generateChannelFiles, generateDescriptionFiles } from './generate';
 
+const root = join(__dirname, '..', '..');
+
 describe('the files generated from the channel description', () => {
-  it.each([...generateChannelFiles(), ...generateDescriptionFiles()])(
-    '%s is current with its description',
-    (path, expected) => {
-      // On a mismatch, run `npm run courier` and commit the result.
-      expect(readFileSync(path, 'utf8')).toBe(expected);
-    },
-  );
+  it.each(
+    [...generateChannelFiles(), ...generateDescriptionFiles()].map(
+      ([path, text]) => [relative(root, path), path, text] as const,
+    ),
+  )('%s is current with its description', (_, path, expected) => {
+    // On a mismatch, run `npm run courier` and commit the result.
+    expect(readFileSync(path, 'utf8')).toBe(expected);
+  });
 });
