@@ -87,7 +87,7 @@ function goldenVectorsOf(files: ReadonlyMap<string, string>): string {
         /^\w*Error: (.+)$/m.exec(stderr)?.[1] ??
         stderr.split('\n').find((line) => line.trim() !== '') ??
         String(error);
-      throw new Error(`${relative(copy, script)}: ${message}.`);
+      throw new Error(`${relative(copy, script)}: ${message.replace(/\.?$/, '.')}`);
     }
   } finally {
     rmSync(copy, { recursive: true, force: true });
@@ -95,7 +95,7 @@ function goldenVectorsOf(files: ReadonlyMap<string, string>): string {
 }
 
 /** Every file `npm run courier` writes, with its text: the lock when `updateLock`, then the rest. */
-export function generateAll(updateLock: boolean): Map<string, string> {
+function generateAll(updateLock: boolean): Map<string, string> {
   const committed = readWireLock();
   const lock = updateLock ? updatedWireLock(CHANNEL_FILES, committed) : committed;
   checkWireLock(CHANNEL_FILES, lock);
