@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -56,11 +56,13 @@ describe('a session recorded in the simulator', () => {
       expect.arrayContaining(['call', 'padApi', 'tap', 'push']),
     );
 
-    const replay = execFileSync('npm', ['run', '--silent', 'replay', '--', file], {
+    const replay = spawnSync('npm', ['run', '--silent', 'replay', '--', file], {
       cwd: resolve(__dirname, '..'),
       encoding: 'utf8',
-      stdio: 'pipe',
     });
-    expect(replay).toBeDefined();
+    const printed = `${replay.stdout}${replay.stderr}`;
+    expect({ status: replay.status, printed }).toMatchObject({ status: 0 });
+    expect(printed).toMatch(/^Tests: +1 passed, 1 total$/m);
+    expect(printed).toContain(`replays ${file}`);
   }, 180_000);
 });

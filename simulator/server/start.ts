@@ -4,8 +4,10 @@
 import { realpathSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { readCommandLine, type Command } from '../shared/commandLine';
 import { startFrameDevServer } from '../vite/startFrameDevServer';
 import { buildSimulator, SIMULATOR_OUT_DIR, SIMULATOR_WEB_ROOT } from './buildSimulator';
+import { freePortAfter } from './freePortAfter';
 import { loadOrCreateCertificate } from './simulatorCertificate';
 import { startSimulatorServer, type SimulatorServerOptions } from './startSimulatorServer';
 
@@ -14,12 +16,24 @@ const DEFAULT_PORT = 8443;
 /** The host page alone, when the frame comes from the dev server. */
 const HOST_PAGE_OUT_DIR = join(repositoryRoot, 'dist', 'simulator-host');
 
-function portFromArguments(argv: readonly string[]): number {
-  const index = argv.indexOf('--port');
-  const text = index >= 0 ? argv[index + 1] : process.env.VEXA_SIMULATOR_PORT;
+const COMMAND: Command = {
+  usage: 'npm start -- [options]',
+  options: {
+    port: {
+      type: 'string',
+      value: 'N',
+      about: `the port to serve on (default ${DEFAULT_PORT}, or VEXA_SIMULATOR_PORT)`,
+    },
+    built: { type: 'boolean', about: 'serve the optimised build instead of live editing' },
+  },
+  positionals: { min: 0, max: 0 },
+};
+
+function portOf(option: string | boolean | undefined): number {
+  const text = typeof option === 'string' ? option : process.env.VEXA_SIMULATOR_PORT;
   if (text === undefined || text === '') return DEFAULT_PORT;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  if (!/^\d+$/.test(text) || port > 65535) {
     throw new Error(`"${text}" is not a port number (0 to 65535).`);
   }
   return port;
@@ -53,9 +67,9 @@ async function pagesServedFor(
 }
 
 async function start(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const port = portFromArguments(argv);
-  const built = argv.includes('--built');
+  const { values } = readCommandLine(COMMAND);
+  const port = portOf(values.port);
+  const built = values.built === true;
   const certificate = loadOrCreateCertificate(join(repositoryRoot, '.simulator', 'certificate'));
   const pages = await pagesServedFor(built);
   let server;
@@ -63,9 +77,10 @@ async function start(): Promise<void> {
     server = await startSimulatorServer({ certificate, ...pages, port });
   } catch (error) {
     if ((error as { code?: string }).code === 'EADDRINUSE') {
+      const free = await freePortAfter(port);
       throw new Error(
-        `Port ${port} is already in use. Stop what uses it, or choose another port: ` +
-          'npm start -- --port 9443',
+        `Port ${port} is already in use. Stop what uses it, or choose another port` +
+          (free === undefined ? '.' : `: npm start -- --port ${free} (free now)`),
       );
     }
     throw error;

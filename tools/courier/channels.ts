@@ -6,7 +6,7 @@
  * positions and every enumeration's member indices, and `npm run courier -- --update-lock` locks
  * new types (the next free byte of their file), fields and members (after the locked ones).
  */
-import { lockedTypeBytesOf, readWireLock } from './wireLock';
+import { lockedTypeBytesOf, readWireLock, type WireLock } from './wireLock';
 
 export type FieldType =
   | { readonly kind: 'string' }
@@ -411,11 +411,14 @@ export const API_LISTING_ORDER: readonly string[] = [
 ];
 
 /**
- * Type bytes of a file from the committed wire lock, enumerations first, each group in declaration
- * order. Throws when the description and the lock disagree.
+ * Type bytes of a file from the wire lock (the committed one unless given), enumerations first,
+ * each group in declaration order. Throws when the description and the lock disagree.
  */
-export function typeBytesOf(file: ChannelFileSpec): ReadonlyMap<string, number> {
-  return lockedTypeBytesOf(file, readWireLock());
+export function typeBytesOf(
+  file: ChannelFileSpec,
+  lock: WireLock = readWireLock(),
+): ReadonlyMap<string, number> {
+  return lockedTypeBytesOf(file, lock);
 }
 
 /** The channel name after the shared prefix, without suffix. */

@@ -7,6 +7,7 @@ import { CHANNEL_FILES } from './channels';
 import { kotlinFileBaseName, renderKotlinChannelFile } from './renderKotlinChannelFile';
 import { renderKotlinChannels, renderKotlinDispatcher } from './renderKotlinHostFiles';
 import { renderKotlinTestSupport } from './renderKotlinTestSupport';
+import type { WireLock } from './wireLock';
 
 export const ANDROID_SDK_DIR = join(__dirname, '..', '..', 'host-sdk', 'android');
 export const KOTLIN_SOURCE_DIR = join(ANDROID_SDK_DIR, 'src', 'main', 'kotlin');
@@ -14,12 +15,18 @@ export const KOTLIN_TEST_DIR = join(ANDROID_SDK_DIR, 'src', 'test', 'kotlin');
 
 const PACKAGE_DIR = join('com', 'tamlo', 'vexa', 'courier');
 
-/** Every generated Kotlin file, the test program's part included: its path and its full text. */
-export function generateKotlinFiles(): Map<string, string> {
+/**
+ * Every generated Kotlin file, the test program's part included: its path and its full text, with
+ * the type bytes of `lock` (the committed one unless given).
+ */
+export function generateKotlinFiles(lock?: WireLock): Map<string, string> {
   const source = (name: string): string => join(KOTLIN_SOURCE_DIR, PACKAGE_DIR, name);
   const files = new Map<string, string>();
   for (const file of CHANNEL_FILES) {
-    files.set(source(`${kotlinFileBaseName(file)}.g.kt`), renderKotlinChannelFile(file, REDACTED));
+    files.set(
+      source(`${kotlinFileBaseName(file)}.g.kt`),
+      renderKotlinChannelFile(file, REDACTED, lock),
+    );
   }
   files.set(
     source('CourierChannels.g.kt'),

@@ -1,9 +1,7 @@
-// Writes docs/golden/courier-vectors.json: values of every channel file with their exact bytes,
-// for host implementers to test against. `npm run courier` runs it once the channel files are
-// written, in a process of its own, since the vectors are what those files compute.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
+// The text of docs/golden/courier-vectors.json: values of every channel file with their exact
+// bytes, for host implementers to test against. The vectors are what the channel files compute, so
+// `npm run courier` runs this file in a process of its own, in a copy of the project that holds the
+// channel files it is about to write; run, it prints the vector file.
 import { COURIER_CHANNEL_PREFIX } from '../../src/courier/channelPrefix';
 import { HostChannelException } from '../../src/courier/HostChannelException';
 import * as navigationApi from '../../src/courier/navigation_api.g';
@@ -24,14 +22,7 @@ import {
   type MethodSpec,
 } from './channels';
 
-export const GOLDEN_VECTORS_PATH = join(
-  __dirname,
-  '..',
-  '..',
-  'docs',
-  'golden',
-  'courier-vectors.json',
-);
+export { GOLDEN_VECTORS_PATH } from './goldenVectorsPath';
 
 const { NativeRouteAction, NativeRouteRequest, VexaPageResult, VexaPageResultStatus } =
   navigationApi;
@@ -479,16 +470,45 @@ async function inboundVectors(): Promise<unknown> {
   return { channel, message: vector(codec, message), replies, malformed };
 }
 
+/**
+ * What the vector file lacks a case for, in one sentence that says where to add it; undefined when
+ * every record and every call's argument has one.
+ */
+export function missingGoldenCase(
+  files: readonly ChannelFileSpec[] = CHANNEL_FILES,
+): string | undefined {
+  for (const file of files) {
+    const record = file.records.find((r) => RECORD_CASES[r.name] === undefined);
+    if (record !== undefined) {
+      return (
+        `no golden case for ${record.name}: add one to RECORD_CASES ` +
+        `(a full value and one with only the required fields)`
+      );
+    }
+    for (const api of file.apis) {
+      const method = api.methods.find(
+        (m) => m.argument !== null && !(`${api.name}.${m.name}` in ARGUMENTS),
+      );
+      if (method !== undefined) {
+        const type = method.argument!.type;
+        return (
+          `no golden argument for ${api.name}.${method.name}: add one to ARGUMENTS` +
+          (type.kind === 'record' ? ` (RECORD_CASES.${type.name}!.full)` : '')
+        );
+      }
+    }
+  }
+  return undefined;
+}
+
 /** The whole vector file as text; the same on every run. */
 export async function buildGoldenVectors(): Promise<string> {
+  const missing = missingGoldenCase();
+  if (missing !== undefined) throw new Error(missing);
   const files = [];
   for (const file of CHANNEL_FILES) {
     const module = MODULES[file.fileName]!;
     const codec = module[file.codecExport] as StandardMessageCodec;
-    for (const record of file.records) {
-      if (RECORD_CASES[record.name] === undefined)
-        throw new Error(`no golden case for ${record.name}`);
-    }
     files.push({
       file: file.fileName,
       typeBytes: Object.fromEntries(typeBytesOf(file)),
@@ -573,9 +593,11 @@ function nestingOf(value: unknown): number {
 }
 
 if (require.main === module) {
-  void buildGoldenVectors().then((text) => {
-    mkdirSync(dirname(GOLDEN_VECTORS_PATH), { recursive: true });
-    writeFileSync(GOLDEN_VECTORS_PATH, text);
-    console.log(`wrote ${GOLDEN_VECTORS_PATH}`);
-  });
+  buildGoldenVectors().then(
+    (text) => process.stdout.write(text),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exitCode = 1;
+    },
+  );
 }

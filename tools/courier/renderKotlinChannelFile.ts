@@ -11,6 +11,7 @@ import {
   type ResultSpec,
 } from './channels';
 import { KotlinWriter, constantCase, kotlinName, kotlinString, pascalCase } from './kotlinWriter';
+import type { WireLock } from './wireLock';
 
 /** The package of the host SDK's Kotlin sources. */
 export const KOTLIN_PACKAGE = 'com.tamlo.vexa.courier';
@@ -104,12 +105,16 @@ export function kotlinReadCall(
 }
 
 /** Renders one channel file: enumerations, records, codec, host API interfaces, inbound clients. */
-export function renderKotlinChannelFile(file: ChannelFileSpec, credentialMask: string): string {
+export function renderKotlinChannelFile(
+  file: ChannelFileSpec,
+  credentialMask: string,
+  lock?: WireLock,
+): string {
   const out = new KotlinWriter();
   renderKotlinHeader(out);
   for (const enumeration of file.enumerations) renderEnumeration(out, enumeration);
   for (const record of file.records) renderRecord(out, record, credentialMask);
-  renderCodec(out, file);
+  renderCodec(out, file, lock);
   for (const api of file.apis) renderApi(out, api);
   for (const api of file.inboundApis) renderInboundClient(out, file, api);
   return out.text();
@@ -213,8 +218,8 @@ function renderRecord(out: KotlinWriter, record: RecordSpec, credentialMask: str
   out.line();
 }
 
-function renderCodec(out: KotlinWriter, file: ChannelFileSpec): void {
-  const typeBytes = typeBytesOf(file);
+function renderCodec(out: KotlinWriter, file: ChannelFileSpec, lock?: WireLock): void {
+  const typeBytes = typeBytesOf(file, lock);
   const codec = kotlinCodecName(file);
   const channels = [
     ...file.apis.map((a) => `[${a.name}]`),

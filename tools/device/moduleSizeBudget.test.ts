@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -85,6 +85,20 @@ describe('the module size budget', () => {
 
     it('as committed, sets every limit', () => {
       expect(() => readModuleSizeBudget(MODULE_SIZE_BUDGET_FILE)).not.toThrow();
+    });
+
+    it('lists the native libraries that the README tells host teams to link', () => {
+      const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+      const from = readme.indexOf('- the native libraries the module links');
+      expect(from).toBeGreaterThan(0);
+      // The list is the run of "  - `name`" lines that follows.
+      const listed = /(?:^ {2}- `[^`]+`\n)+/m
+        .exec(readme.slice(from))![0]
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => line.slice('  - `'.length, -1));
+
+      expect(listed).toEqual(readModuleSizeBudget().nativeLibraries);
     });
 
     it.each([

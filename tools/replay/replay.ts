@@ -2,12 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { readCommandLine } from '../../simulator/shared/commandLine';
+
 /** `npm run replay -- <file>`: replays a recorded host session against the module. */
-const [file, ...rest] = process.argv.slice(2);
-if (file === undefined || rest.length > 0) {
-  console.error('Usage: npm run replay -- <session file>');
-  process.exit(2);
-}
+const file = readCommandLine({
+  usage: 'npm run replay -- <session file>',
+  options: {},
+  positionals: { min: 1, max: 1 },
+}).positionals[0]!;
 const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
 if (!existsSync(path)) {
   console.error(`No session file at ${path}.`);

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,6 +8,9 @@ import { NEW_FEATURE_SIZE_ALLOWANCE, refusalOf, withRouteRow } from './newFeatur
 import { featureNamesOf } from './featureTemplate';
 
 const root = join(__dirname, '..', '..');
+/** A name no developer would give a feature, so a feature of theirs never stands in the way. */
+const name = `scaffold-check-${process.pid}`;
+const { value } = featureNamesOf(name);
 
 describe('npm run new-feature', () => {
   it.each<[string, string]>([
@@ -20,32 +23,33 @@ describe('npm run new-feature', () => {
     ['a'.repeat(41), 'is not a feature name'],
     ['example', 'src/features/example exists already'],
     ['poc', 'The route /poc is taken by src/features/diagnostics/diagnosticsRoute.tsx'],
-    ['feature-template', 'The route /feature-template is taken by src/features/example/'],
+    [
+      'feature-template',
+      'The route /feature-template is taken by src/features/example/exampleRoute.tsx:',
+    ],
   ])('refuses %s', (name, message) => {
     expect(refusalOf(name, root)).toContain(message);
   });
 
   it('accepts words joined by "-" and adds one row to the table', () => {
-    expect(refusalOf('order-history', root)).toBeUndefined();
+    expect(refusalOf(name, root)).toBeUndefined();
     const table = readFileSync(join(root, 'src', 'app', 'tamloRoutes.ts'), 'utf8');
-    const updated = withRouteRow(table, featureNamesOf('order-history'));
+    const updated = withRouteRow(table, featureNamesOf(name));
 
-    expect(updated).toContain(
-      "import { orderHistoryRoute } from '../features/order-history/orderHistoryRoute';",
-    );
-    expect(updated).toMatch(/new TamloRouteTable\(\[[^\]]*, orderHistoryRoute\]\)/);
+    expect(updated).toContain(`import { ${value}Route } from '../features/${name}/${value}Route';`);
+    expect(updated).toContain(`, ${value}Route])`);
   });
 
   describe('in a copy of the project', () => {
     let copy: ProjectCopy;
-    /** Runs a command in the copy; a failure shows what it printed. */
+    /** Runs a command in the copy, to what it printed; a failure shows that. */
     const run = (command: string, args: readonly string[]): string => {
-      try {
-        return execFileSync(command, args, { cwd: copy.root, encoding: 'utf8', stdio: 'pipe' });
-      } catch (error) {
-        const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-        throw new Error(`${command} ${args.join(' ')} failed:\n${stdout}${stderr}`);
-      }
+      const { status, stdout, stderr } = spawnSync(command, args, {
+        cwd: copy.root,
+        encoding: 'utf8',
+      });
+      if (status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${stdout}${stderr}`);
+      return `${stdout}${stderr}`;
     };
 
     beforeAll(() => {
@@ -71,13 +75,13 @@ describe('npm run new-feature', () => {
         (JSON.parse(readFileSync(budgetFile, 'utf8')) as Record<string, { ownCode: number }>)
           .android!.ownCode;
       const before = ownCode();
-      expect(run('npx', ['tsx', 'tools/scaffold/newFeature.ts', 'order-history'])).toContain(
-        'Created the feature order-history at the route /order-history',
+      expect(run('npx', ['tsx', 'tools/scaffold/newFeature.ts', name])).toContain(
+        `Created the feature ${name} at the route /${name}`,
       );
       // The page's size goes into the same change as the page, where review sees it.
       expect(ownCode()).toBe(before + NEW_FEATURE_SIZE_ALLOWANCE);
       // A second run refuses and leaves the files alone.
-      expect(() => run('npx', ['tsx', 'tools/scaffold/newFeature.ts', 'order-history'])).toThrow(
+      expect(() => run('npx', ['tsx', 'tools/scaffold/newFeature.ts', name])).toThrow(
         /exists already/,
       );
       writeFileSync(
@@ -88,12 +92,12 @@ import { createSimulatedHost } from '../../simulator/host/SimulatedHost';
 import { AppDependencies } from './AppDependencies';
 import { TamloVexaApp } from './TamloVexaApp';
 
-it('opens /order-history', async () => {
+it('opens /${name}', async () => {
   const { module } = createSimulatedHost();
   const dependencies = AppDependencies.production({ binaryMessenger: module });
-  render(<TamloVexaApp dependencies={dependencies} initialRoute="/order-history" />);
-  expect(await screen.findByText('order-history')).toBeTruthy();
-  expect(dependencies.routeTracker.currentRoute).toBe('/order-history');
+  render(<TamloVexaApp dependencies={dependencies} initialRoute="/${name}" />);
+  expect(await screen.findByText('${name}')).toBeTruthy();
+  expect(dependencies.routeTracker.currentRoute).toBe('/${name}');
 });
 `,
       );
@@ -103,26 +107,21 @@ it('opens /order-history', async () => {
         'eslint',
         '--max-warnings',
         '0',
-        'src/features/order-history',
+        `src/features/${name}`,
         'src/app/tamloRoutes.ts',
       ]);
-      run('npx', ['prettier', '--check', 'src/features/order-history', 'src/app/tamloRoutes.ts']);
+      run('npx', ['prettier', '--check', `src/features/${name}`, 'src/app/tamloRoutes.ts']);
       const tests = run('npx', [
         'jest',
         '--ci',
-        '--json',
-        '--outputFile=jest-result.json',
-        'src/features/order-history',
+        '--verbose',
+        `src/features/${name}`,
         'src/app/openScaffoldedPage.test.tsx',
       ]);
-      expect(tests).toBeDefined();
-      const result = JSON.parse(readFileSync(join(copy.root, 'jest-result.json'), 'utf8')) as {
-        numPassedTests: number;
-        numFailedTests: number;
-        numTotalTestSuites: number;
-      };
-      expect(result).toMatchObject({ numFailedTests: 0, numTotalTestSuites: 3 });
-      expect(result.numPassedTests).toBeGreaterThan(0);
+      // The feature's own two test files and the app root's.
+      expect(tests).toMatch(/^Test Suites: +3 passed, 3 total$/m);
+      expect(tests).toMatch(/^Tests: +\d+ passed, \d+ total$/m);
+      expect(tests).toContain(`✓ opens /${name}`);
     }, 240_000);
   });
 });

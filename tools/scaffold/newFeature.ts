@@ -1,8 +1,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
+import { readCommandLine } from '../../simulator/shared/commandLine';
 import { featureFiles, featureNamesOf, type FeatureNames } from './featureTemplate';
 
 const NAME_PATTERN = /^[a-z][a-z0-9]*(?:-[a-z0-9]+)*$/;
@@ -23,6 +24,21 @@ function filesBelow(dir: string): string[] {
   );
 }
 
+const TEST_FILE = /\.test\.tsx?$/;
+
+/**
+ * The route file of the feature that holds `file` (relative to src/features): the one the route
+ * table imports from its folder, where a developer reads the feature's paths.
+ */
+function routeFileOf(file: string, table: string, root: string): string | undefined {
+  const feature = file.split(sep)[0]!;
+  const imported = new RegExp(`from '\\.\\./features/${feature}/([^']+)'`).exec(table);
+  if (imported === null) return undefined;
+  return ['.tsx', '.ts']
+    .map((extension) => join('src', 'features', feature, `${imported[1]!}${extension}`))
+    .find((candidate) => existsSync(join(root, candidate)));
+}
+
 /** Why `name` cannot become a new feature of the project at `root`; undefined when it can. */
 export function refusalOf(name: string, root: string): string | undefined {
   if (!NAME_PATTERN.test(name) || name.length > NAME_MAX_LENGTH) {
@@ -34,14 +50,16 @@ export function refusalOf(name: string, root: string): string | undefined {
   const folder = join(root, 'src', 'features', name);
   if (existsSync(folder)) return `${relative(root, folder)} exists already: choose another name.`;
   const path = `'/${name}'`;
-  const claimant = filesBelow(join(root, 'src', 'features')).find((file) =>
-    readFileSync(file, 'utf8').includes(path),
+  const claimant = filesBelow(join(root, 'src', 'features')).find(
+    (file) => !TEST_FILE.test(file) && readFileSync(file, 'utf8').includes(path),
   );
+  const table = readFileSync(join(root, ROUTE_TABLE), 'utf8');
   if (claimant !== undefined) {
-    return `The route /${name} is taken by ${relative(root, claimant)}: choose another name.`;
+    const routeFile = routeFileOf(relative(join(root, 'src', 'features'), claimant), table, root);
+    return `The route /${name} is taken by ${routeFile ?? relative(root, claimant)}: choose another name.`;
   }
   const { value } = featureNamesOf(name);
-  if (readFileSync(join(root, ROUTE_TABLE), 'utf8').includes(`${value}Route`)) {
+  if (table.includes(`${value}Route`)) {
     return `${ROUTE_TABLE} already names ${value}Route: choose another name.`;
   }
   return undefined;
@@ -115,14 +133,14 @@ export async function createFeature(name: string, root: string): Promise<readonl
 
 async function main(args: readonly string[]): Promise<void> {
   const root = join(__dirname, '..', '..');
-  const [name] = args;
-  if (name === undefined || args.length !== 1) {
-    console.error(
-      'Usage: npm run new-feature -- <name>   (for example: npm run new-feature -- order-history)',
-    );
-    process.exitCode = 2;
-    return;
-  }
+  const name = readCommandLine(
+    {
+      usage: 'npm run new-feature -- <name>   (for example: npm run new-feature -- order-history)',
+      options: {},
+      positionals: { min: 1, max: 1 },
+    },
+    args,
+  ).positionals[0]!;
   try {
     const written = await createFeature(name, root);
     const { type } = featureNamesOf(name);
