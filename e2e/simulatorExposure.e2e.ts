@@ -1,12 +1,11 @@
-/** @jest-environment node */
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SIMULATOR_PROJECT_PATHS, SimulatorProcess } from '../../e2e/support/SimulatorProcess';
-import { ProjectCopy } from '../../tools/testing/ProjectCopy';
-import { probe, type ProbeTarget } from '../../tools/testing/serverProbes';
-import { EVENTS_PATH, PAD_API_PATH, SCENARIO_PATH } from '../shared/simulatorPaths';
-import { loadOrCreateCertificate } from './simulatorCertificate';
+import { SIMULATOR_PROJECT_PATHS, SimulatorProcess } from './support/SimulatorProcess';
+import { ProjectCopy } from '../tools/testing/ProjectCopy';
+import { probe, type ProbeTarget } from '../tools/testing/serverProbes';
+import { EVENTS_PATH, PAD_API_PATH, SCENARIO_PATH } from '../simulator/shared/simulatorPaths';
+import { loadOrCreateCertificate } from '../simulator/server/simulatorCertificate';
 
 // npm start builds the host page and starts Vite before it prints its address.
 const STARTED_WITHIN_MS = 120_000;
