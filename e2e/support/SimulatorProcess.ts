@@ -13,7 +13,11 @@ export class SimulatorProcess {
   ) {}
 
   /** Starts it in `root` with these arguments (`--built` for the optimised build). */
-  static async start(root: string, args: readonly string[] = []): Promise<SimulatorProcess> {
+  static async start(
+    root: string,
+    args: readonly string[] = [],
+    env: Readonly<Record<string, string>> = {},
+  ): Promise<SimulatorProcess> {
     const child = spawn(
       process.execPath,
       [
@@ -24,7 +28,7 @@ export class SimulatorProcess {
       ],
       {
         cwd: root,
-        env: { ...process.env, VEXA_SIMULATOR_PORT: '0' },
+        env: { ...process.env, VEXA_SIMULATOR_PORT: '0', ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

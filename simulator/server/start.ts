@@ -61,7 +61,7 @@ async function pagesServedFor(
         server,
         cacheDir: join(repositoryRoot, '.simulator', 'vite'),
         // node_modules may be a link to another checkout's.
-        allow: [repositoryRoot, realpathSync(nodeModules)],
+        allow: [join(repositoryRoot, 'src'), realpathSync(nodeModules)],
       }),
   };
 }

@@ -13,6 +13,7 @@ import type { ReceivedPadApiRequest } from '../shared/ReceivedPadApiRequest';
 import { EVENTS_PATH, PAD_API_PATH, SCENARIO_PATH } from '../shared/simulatorPaths';
 import { describePadApiRequest } from './describePadApiRequest';
 import { padApiAnswer } from './padApiAnswer';
+import { simulatorHosts } from './simulatorHosts';
 
 export interface SimulatorServerOptions {
   readonly certificate: { readonly key: string; readonly cert: string };
@@ -80,6 +81,7 @@ export async function startSimulatorServer(
   const timers = new Set<NodeJS.Timeout>();
   let nextId = 1;
   let origin = '';
+  let hosts: ReadonlySet<string> = new Set();
 
   function broadcast(request: ReceivedPadApiRequest): void {
     const event = `event: received\ndata: ${JSON.stringify(request)}\n\n`;
@@ -226,6 +228,10 @@ export async function startSimulatorServer(
     (incoming, response) => {
       response.setHeader('X-Content-Type-Options', 'nosniff');
       response.setHeader('X-Frame-Options', 'SAMEORIGIN');
+      if (!hosts.has((incoming.headers.host ?? '').toLowerCase())) {
+        sendText(response, 421, `This server answers only as ${origin}`);
+        return;
+      }
       const path = (incoming.url ?? '/').split('?')[0];
       const done =
         path === PAD_API_PATH
@@ -264,6 +270,7 @@ export async function startSimulatorServer(
   }
   const port = (server.address() as AddressInfo).port;
   origin = `https://localhost:${port}`;
+  hosts = simulatorHosts(port);
 
   return {
     origin,

@@ -12,7 +12,10 @@ export interface FrameDevServerOptions {
   readonly server: Server;
   /** Where Vite keeps its pre-bundled dependencies. */
   readonly cacheDir: string;
-  /** The folders Vite may serve files from: the module's sources and its dependencies. */
+  /**
+   * The folders Vite may serve files from besides `root` and `cacheDir`: the module's sources
+   * and its dependencies.
+   */
   readonly allow: readonly string[];
 }
 
@@ -38,12 +41,19 @@ export async function startFrameDevServer(options: FrameDevServerOptions): Promi
     server: {
       middlewareMode: true,
       ws: { server: options.server },
-      fs: { allow: [...options.allow] },
+      // Everything the frame loads comes from the one origin.
+      cors: false,
+      fs: { allow: [options.root, options.cacheDir, ...options.allow] },
     },
     optimizeDeps: { ...base.optimizeDeps, entries: ['frame.html'] },
   });
   return {
     handle(incoming, response, notFound) {
+      if (isCrossOriginEditorRequest(incoming)) {
+        response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+        response.end('Only the frame itself may open the editor');
+        return;
+      }
       void vite.middlewares(incoming, response, (error?: unknown) => {
         if (error === undefined) {
           notFound();
@@ -55,4 +65,16 @@ export async function startFrameDevServer(options: FrameDevServerOptions): Promi
     },
     close: () => vite.close(),
   };
+}
+
+/**
+ * Vite's error overlay opens the editor on the file of an error with a request of its own; a
+ * request from anywhere else (an image on another site) must not.
+ */
+function isCrossOriginEditorRequest(incoming: IncomingMessage): boolean {
+  return (
+    // Connect, which routes it, matches paths by their prefix and in any case.
+    (incoming.url ?? '').toLowerCase().startsWith('/__open-in-editor') &&
+    incoming.headers['sec-fetch-site'] !== 'same-origin'
+  );
 }

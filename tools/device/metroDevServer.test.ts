@@ -2,9 +2,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
+import { loadOrCreateCertificate } from '../../simulator/server/simulatorCertificate';
 import { registeredComponents } from '../testing/registeredComponents';
+import { connects, probe, upgradeProbe, type ProbeTarget } from '../testing/serverProbes';
 
 const projectRoot = resolve(__dirname, '../..');
 // The first transform of the whole module and React Native takes a while on a cold cache.
@@ -56,16 +58,22 @@ async function statusOnceUp(origin: string, output: () => string): Promise<strin
 let metro: ChildProcess;
 let output = '';
 let origin: string;
+let port: number;
+let metroServer: ProbeTarget;
 
 beforeAll(async () => {
-  const port = await freePort();
+  // The simulator's key, which Metro must not serve although it lies in the project.
+  loadOrCreateCertificate(join(projectRoot, '.simulator', 'certificate'));
+  port = await freePort();
   origin = `http://localhost:${port}`;
+  metroServer = { port };
   // Its own process group, so that npm, the shell and Metro stop together.
   // As from a developer's shell: Jest's NODE_ENV=test makes React Native's tools refuse to start.
   const { NODE_ENV: _jest, ...env } = process.env;
   metro = spawn('npm', ['run', 'metro', '--', '--port', String(port)], {
     cwd: projectRoot,
-    env,
+    // An editor that opens nothing, should a request get through to it.
+    env: { ...env, REACT_EDITOR: 'true' },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -92,5 +100,86 @@ describe('npm run metro, as a host debug build meets it', () => {
       expect(registeredComponents(bundle.body)).toEqual([['TamloVexa', true]]);
     },
     FIRST_BUNDLE_MS,
+  );
+});
+
+describe('npm run metro, reachable from this machine alone', () => {
+  beforeAll(() => statusOnceUp(origin, () => output), 60_000);
+
+  it('listens on 127.0.0.1 only', async () => {
+    expect(await connects('127.0.0.1', port)).toBe(true);
+    expect(await connects('127.0.0.2', port)).toBe(false);
+    expect(await connects('::1', port)).toBe(false);
+  });
+
+  it.each([
+    '/.simulator/certificate/key.pem',
+    '/.ci/run',
+    '/%2eci/run',
+    '/src/../package.json',
+    '/src/%2E%2E/package.json',
+    '/package-lock.json',
+    '/README.md',
+    '/package-lock.bundle?platform=android',
+    '/%5Bmetro-project%5D/package-lock.json',
+    '/assets/docs/host-simulator.png',
+  ])('refuses %s, which no bundle needs', async (path) => {
+    expect((await probe(metroServer, path)).status).toBe(404);
+  });
+
+  it.each(['/status', '/index.map?platform=android&dev=true', '/%5Bmetro-project%5D/src/main.ts'])(
+    'still serves %s',
+    async (path) => {
+      expect((await probe(metroServer, path)).status).toBe(200);
+    },
+    FIRST_BUNDLE_MS,
+  );
+
+  const foreignHosts = ['evil.example', 'localhost.evil.example', '127.0.0.1.nip.io'];
+  it.each(
+    foreignHosts.flatMap((host) => [
+      { host, method: 'GET', path: '/status' },
+      { host, method: 'GET', path: '/json/list' },
+      { host, method: 'POST', path: '/open-debugger' },
+      { host, method: 'POST', path: '/open-stack-frame' },
+    ]),
+  )('answers $method $path for Host $host with 421', async ({ host, method, path }) => {
+    const answer = await probe(metroServer, path, {
+      method,
+      headers: { Host: `${host}:${port}`, 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ file: '/etc/passwd', lineNumber: 1 }) : '',
+    });
+
+    expect(answer.status).toBe(421);
+  });
+
+  it.each(['localhost', '127.0.0.1', '[::1]', '10.0.2.2', '10.0.3.2'])(
+    'answers to Host %s, a name of this machine for it or an emulator',
+    async (host) => {
+      expect(
+        (await probe(metroServer, '/status', { headers: { Host: `${host}:${port}` } })).status,
+      ).toBe(200);
+    },
+  );
+
+  it.each(
+    ['/message', '/hot', '/events', '/inspector/device'].flatMap((path) => [
+      { path, headers: { Origin: 'https://evil.example' }, status: 403 },
+      // Another server on this machine is another origin.
+      { path, headers: { Origin: 'http://localhost:1' }, status: 403 },
+      { path, headers: { Host: 'evil.example' }, status: 421 },
+    ]),
+  )('refuses a socket on $path with $headers: $status', async ({ path, headers, status }) => {
+    expect(await upgradeProbe(metroServer, path, headers)).toBe(status);
+  });
+
+  it.each(['/message', '/hot'])(
+    'opens a socket on %s for an app, and for a page of its own',
+    async (path) => {
+      expect(await upgradeProbe(metroServer, path)).toBe(101);
+      expect(await upgradeProbe(metroServer, path, { Origin: `http://localhost:${port}` })).toBe(
+        101,
+      );
+    },
   );
 });
