@@ -6,7 +6,7 @@ describe('the HostMessenger module interface in the Android host SDK', () => {
   it('is one Java file', () => {
     expect([...generateHostMessengerInterface().keys()]).toEqual([
       expect.stringMatching(
-        /host-sdk\/android\/src\/main\/java\/com\/tamlo\/vexa\/NativeHostMessengerSpec\.java$/,
+        /host-sdk\/android\/src\/test\/react-native\/codegen\/java\/com\/tamlo\/vexa\/NativeHostMessengerSpec\.java$/,
       ),
     ]);
   });

@@ -103,7 +103,7 @@ export function compileReactNativeHostSdk(outDir: string): string {
   const java = [
     ...reactNative.filter((path) => path.endsWith('.java')),
     ...filesIn(join(REACT_NATIVE_CHECK_DIR, 'stand-ins'), '.java'),
-    ...filesIn(join(ANDROID_SDK_DIR, 'src', 'main', 'java'), '.java'),
+    ...filesIn(join(REACT_NATIVE_CHECK_DIR, 'codegen'), '.java'),
   ];
   const classes = join(outDir, 'classes');
   mkdirSync(classes, { recursive: true });

@@ -5,6 +5,7 @@ import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.WritableMap
 import com.tamlo.vexa.courier.CourierHostDispatcher
+import com.tamlo.vexa.courier.StandardMessageCodec
 
 /** One message from the host to the module, with the callback that gets its reply bytes. */
 internal class HostMessage(val channel: String, val message: ByteArray?, private val onReply: (ByteArray?) -> Unit) {
@@ -20,6 +21,46 @@ internal class HostMessage(val channel: String, val message: ByteArray?, private
 }
 
 /**
+ * One call of the module, until its promise is settled. Settling happens once, whoever comes
+ * first (the host's answer or a reload).
+ */
+private class OpenCall(private val promise: Promise) {
+    private var settled = false
+
+    /**
+     * Resolves the promise with what [replyBase64] makes, or with [UNDELIVERED_REPLY] when making
+     * it or resolving with it fails. Marked settled only once a resolution has returned; when
+     * both fail (a promise of a React instance going away, no stack left even here) the call
+     * stays open for the next answer or the reload. Returns whether the call is settled.
+     */
+    fun settle(replyBase64: () -> String?): Boolean = synchronized(this) {
+        if (settled) return true
+        try {
+            promise.resolve(replyBase64())
+            settled = true
+        } catch (failed: Throwable) {
+            try {
+                promise.resolve(UNDELIVERED_REPLY)
+                settled = true
+            } catch (stillFailing: Throwable) {
+                // Left open: nothing here can hand it to React Native now.
+            }
+        }
+        settled
+    }
+}
+
+/**
+ * What the module's call gets when the host answered but the reply could not be handed over
+ * (too large to turn into Base64, say): the error list of code "error" and a fixed message, made
+ * before it is needed, since memory may be what ran out.
+ */
+private val UNDELIVERED_REPLY: String = Base64.encodeToString(
+    StandardMessageCodec().encodeMessageBytes(listOf("error", HostMessengerModule.UNDELIVERED_REPLY_MESSAGE, null)),
+    Base64.NO_WRAP
+)
+
+/**
  * The `HostMessenger` TurboModule: the module's calls reach the host through the dispatcher, and
  * the host's messages reach the module as `onHostMessage` events. Bytes cross as Base64 without
  * line breaks; null stands for no bytes. Made by [HostMessengerPackage], one per React instance.
@@ -27,6 +68,7 @@ internal class HostMessage(val channel: String, val message: ByteArray?, private
  * Every method that React Native calls catches whatever fails in it: nothing reaches React
  * Native's threads. Each call of the module gets exactly one resolution, null when nothing serves
  * it; each message of the host gets exactly one reply, null when the module does not answer it.
+ * Calls the host never answers stay open until the module is invalidated (a reload).
  */
 class HostMessengerModule internal constructor(
     reactContext: ReactApplicationContext,
@@ -42,8 +84,8 @@ class HostMessengerModule internal constructor(
     private var nextCallId = 0
     private var nextReplyId = 0
 
-    /** The module's calls whose promise has not been resolved yet. */
-    private val calls = HashMap<Int, Promise>()
+    /** The module's calls whose promise has not been settled yet. */
+    private val calls = HashMap<Int, OpenCall>()
 
     /** The host's messages sent to the module, by reply id, until it answers them. */
     private val awaiting = HashMap<Int, HostMessage>()
@@ -53,9 +95,12 @@ class HostMessengerModule internal constructor(
 
     override fun send(channel: String, messageBase64: String?, promise: Promise) {
         val id = synchronized(lock) {
-            if (invalidated) null else nextCallId++.also { calls[it] = promise }
+            if (invalidated) null else nextCallId++.also { calls[it] = OpenCall(promise) }
         }
-        if (id == null) return resolve(promise, null)
+        if (id == null) {
+            OpenCall(promise).settle { null }
+            return
+        }
         try {
             val message = messageBase64?.let { Base64.decode(it, Base64.NO_WRAP) }
             val served = dispatcher.dispatch(channel, message) { reply -> settle(id, reply) }
@@ -98,7 +143,7 @@ class HostMessengerModule internal constructor(
      * held, that it got no reply; then the package sends new messages to the next module.
      */
     override fun invalidate() {
-        val openCalls: List<Promise>
+        val openCalls: List<OpenCall>
         val unanswered: List<HostMessage>
         synchronized(lock) {
             invalidated = true
@@ -108,7 +153,7 @@ class HostMessengerModule internal constructor(
             awaiting.clear()
             held.clear()
         }
-        for (promise in openCalls) resolve(promise, null)
+        for (call in openCalls) call.settle { null }
         for (message in unanswered) message.answer(null)
         try {
             onInvalidate(this)
@@ -153,17 +198,14 @@ class HostMessengerModule internal constructor(
         }
     }
 
-    /** Resolves one call of the module, unless it has been resolved already. */
+    /**
+     * Settles one call of the module with the host's reply, unless it has been settled already.
+     * It stays among the open calls until then, so that a reload still settles it.
+     */
     private fun settle(id: Int, reply: ByteArray?) {
-        val promise = synchronized(lock) { calls.remove(id) } ?: return
-        resolve(promise, reply?.let { Base64.encodeToString(it, Base64.NO_WRAP) })
-    }
-
-    private fun resolve(promise: Promise, replyBase64: String?) {
-        try {
-            promise.resolve(replyBase64)
-        } catch (ignored: Throwable) {
-            // A promise of a React instance that is going away.
+        val call = synchronized(lock) { calls[id] } ?: return
+        if (call.settle { reply?.let { Base64.encodeToString(it, Base64.NO_WRAP) } }) {
+            synchronized(lock) { calls.remove(id) }
         }
     }
 
@@ -176,5 +218,8 @@ class HostMessengerModule internal constructor(
          * oldest give up: its callback gets no reply, as though nothing had answered it.
          */
         const val HELD_MESSAGE_LIMIT = 64
+
+        /** The message of the error a call gets when the host's reply could not be handed over. */
+        const val UNDELIVERED_REPLY_MESSAGE = "The host answered, but its reply could not be passed to the module."
     }
 }

@@ -160,6 +160,25 @@ private class Push(pkg: HostMessengerPackage, userId: String?) {
 private fun applied(module: HostMessengerModule, event: Event) =
     module.replyToHost(event.replyId.toDouble(), base64(PocApiCodec.encodeMessageBytes(emptyList<Any?>())))
 
+/** A promise's resolution decoded with the storage codec. */
+private fun decoded(resolution: Any?): Any? =
+    (resolution as String?)?.let { StorageApiCodec.decodeMessageBytes(Base64.getDecoder().decode(it)) }
+
+private const val FAILED_RESOLUTION = "resolution that threw"
+
+private const val ROUNDS_FROM_EXHAUSTED_STACK = 40
+
+/** Recurses until the stack runs out, then answers on the way back up until an answer holds. */
+private fun answerFromExhaustedStack(reply: CourierReply<Unit>) {
+    try {
+        answerFromExhaustedStack(reply)
+        return
+    } catch (overflow: StackOverflowError) {
+        // Out of stack below this frame: answer from here.
+    }
+    reply.success()
+}
+
 private fun snapshotOf(event: Event): Any? =
     (PocApiCodec.decodeMessageBytes(Base64.getDecoder().decode(event.messageBase64)) as List<*>)[0]
 
@@ -183,6 +202,45 @@ private val CHECKS: List<Check> = listOf(
         val promise = RecordedPromise()
         module.send(CLEAR, clearMessage("p"), promise)
         expect(promise.outcome, listOf("error", "java.lang.AssertionError: invariant", null))
+    },
+    "a reply React Native fails to take settles the call once, with the documented error" to {
+        val (module, _) = Host().start()
+        val promise = object : Promise by RecordedPromise() {
+            val taken = RecordedPromise()
+            override fun resolve(value: Any?) {
+                // Turning the first reply into a JavaScript value runs out of memory.
+                if (taken.resolutions.isEmpty() && value == base64(StorageApiCodec.encodeMessageBytes(emptyList<Any?>()))) {
+                    taken.resolutions.add(FAILED_RESOLUTION)
+                    throw OutOfMemoryError("fixture")
+                }
+                taken.resolve(value)
+            }
+        }
+        module.send(CLEAR, clearMessage("p"), promise)
+        module.invalidate()
+        expect(
+            promise.taken.resolutions.drop(1).map { decoded(it) },
+            listOf(listOf("error", HostMessengerModule.UNDELIVERED_REPLY_MESSAGE, null))
+        )
+    },
+    "an answer from a nearly exhausted stack settles the call exactly once" to {
+        // Each round answers from the deepest frame and, while that fails, from one frame
+        // higher: the answer is tried at every stack depth where it can fail.
+        val outcomes = (1..ROUNDS_FROM_EXHAUSTED_STACK).map {
+            var module: HostMessengerModule? = null
+            val promise = RecordedPromise()
+            val host = Host(Storage { _, reply -> answerFromExhaustedStack(reply) })
+            val thread = Thread(null, {
+                module = host.start().first
+                module!!.send(CLEAR, clearMessage("p"), promise)
+            }, "mqt_v_native", 256 * 1024L)
+            thread.start()
+            thread.join()
+            module!!.invalidate()
+            promise.resolutions.map { decoded(it) }
+        }
+        val settled = listOf(listOf(emptyList<Any?>()), listOf(listOf("error", HostMessengerModule.UNDELIVERED_REPLY_MESSAGE, null)), listOf(null))
+        problemsOf(outcomes.filter { it !in settled }.distinct().map { "settled as $it" })
     },
     "a call nobody can answer resolves once with null" to {
         val (module, _) = Host().start()

@@ -51,6 +51,11 @@ private fun repliesOf(storage: Storage, message: ByteArray? = PREFIX_MESSAGE): L
     return replies
 }
 
+/** Details whose writing runs out of memory, as a huge value would, without taking any. */
+private object OutOfMemoryDetails : AbstractList<Any?>() {
+    override val size: Int get() = 1
+    override fun get(index: Int): Any? = throw OutOfMemoryError("fixture")
+}
 
 /** The failure that `action` ends with, or null when it ends without one. */
 private fun failureOf(action: () -> Unit): Failure? = try {
@@ -72,10 +77,15 @@ private val CHECKS: List<Check> = listOf(
             StackOverflowError() to listOf("error", "java.lang.StackOverflowError", null),
             // Details the codec cannot write: the error still reaches the module, without them.
             HostChannelException("odd", "Unwritable details.", Any()) to listOf("odd", "Unwritable details.", null),
+            HostChannelException("quota", "Storage is full.", OutOfMemoryDetails) to listOf("quota", "Storage is full.", null),
+            InterruptedException("stop") to listOf("error", "java.lang.InterruptedException: stop", null),
             unprintable to listOf("error", unprintable.javaClass.name, null)
         )
         val problems = cases.mapNotNull { (thrown, expected) ->
-            expect(repliesOf(Storage { _, _ -> throw thrown }), listOf(expected))
+            val replies = repliesOf(Storage { _, _ -> throw thrown })
+            // The dispatching thread is the transport's: the SDK never leaves its interrupt flag set.
+            val interrupted = Thread.interrupted()
+            expect(replies to interrupted, listOf(expected) to false)?.let { "$thrown: $it" }
         }
         problemsOf(problems)
     },
@@ -110,14 +120,48 @@ private val CHECKS: List<Check> = listOf(
         problemsOf(problems)
     },
     "an answer that cannot be written leaves the call open" to {
-        var failure: Failure? = null
-        var answeredAfterFailure: Boolean? = null
-        val storage = Storage { _, reply ->
-            failure = failureOf { reply.error("odd", null, Any()) }
-            answeredAfterFailure = reply.isAnswered
-            reply.success()
+        val cases = listOf<Pair<Any, String>>(
+            Any() to MessageCodecException::class.java.name,
+            OutOfMemoryDetails to OutOfMemoryError::class.java.name
+        )
+        val problems = cases.mapNotNull { (details, expected) ->
+            var thrown: String? = null
+            var answeredAfterFailure: Boolean? = null
+            val storage = Storage { _, reply ->
+                thrown = try {
+                    reply.error("odd", null, details)
+                    null
+                } catch (failed: Throwable) {
+                    failed.javaClass.name
+                }
+                answeredAfterFailure = reply.isAnswered
+                reply.success()
+            }
+            expect(Triple(repliesOf(storage), thrown, answeredAfterFailure), Triple(listOf(emptyList<Any?>()), expected, false))
         }
-        expect(Triple(repliesOf(storage), failure, answeredAfterFailure), Triple(listOf(emptyList<Any?>()), Failure.UNSUPPORTED, false))
+        problemsOf(problems)
+    },
+    "an answer whose callback throws leaves the call open for the next answer" to {
+        val delivered = ArrayList<Any?>()
+        var firstFailure: Throwable? = null
+        val storage = Storage { _, reply ->
+            try {
+                reply.success()
+            } catch (failed: OutOfMemoryError) {
+                firstFailure = failed
+                reply.error("too-large", "The reply did not fit.")
+            }
+        }
+        var attempts = 0
+        CourierHostDispatcher(tamloStorageApi = storage).dispatch(CLEAR, PREFIX_MESSAGE) {
+            // The transport runs out of memory turning the first answer into its own form.
+            if (attempts++ == 0) throw OutOfMemoryError("fixture")
+            delivered.add(StorageApiCodec.decodeMessageBytes(it))
+        }
+        expect(
+            Triple(firstFailure?.message, attempts, delivered),
+            Triple("fixture", 2, listOf(listOf("too-large", "The reply did not fit.", null)))
+        )
     },
     "messages that are not the call's arguments fail without calling the implementation" to {
         val storage = Storage { _, reply -> reply.success() }
