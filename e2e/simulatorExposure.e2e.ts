@@ -97,7 +97,7 @@ describe('npm start, reachable from this machine alone', () => {
     '/@fs/ROOT/package.json?raw',
     '/@fs/ROOT/package.json?import&raw',
     '/@fs/ROOT/%70ackage.json?raw',
-    '/@fs/ROOT/tools/certificates/writeSelfSignedCertificate.ts?raw',
+    '/@fs/ROOT/simulator/server/writeSelfSignedCertificate.ts?raw',
     '/@fs/ROOT/simulator/server/start.ts',
     '/@fs/ROOT/editor.sh?raw',
   ])('serves no file outside what the frame loads: %s', async (path) => {
