@@ -209,11 +209,24 @@ describe('replayHostSession', () => {
       (steps) => steps.slice(0, -1),
       /called TamloNavigationApi\.closeVexaRoute once, and the recording has no call on it/,
     ],
-  ])('fails a recording cut to %s', async (_case, cut, message) => {
-    const file = write('cut.json', { ...fixture, steps: cut(fixture.steps) });
+    [
+      // The module gives up on the request on its own timeout, and then reports it.
+      'a PadAPI request left unanswered',
+      (steps) => {
+        const at = steps.findIndex((step) => step.kind === 'padApi');
+        return [...steps.slice(0, at), { ...(steps[at] as HostSessionStep), response: null }];
+      },
+      /called TamloAnalyticsApi\.trackEvent 2 times, and the recording has only one call \(step 2\)/,
+    ],
+  ])(
+    'fails a recording cut to %s',
+    async (_case, cut, message) => {
+      const file = write('cut.json', { ...fixture, steps: cut(fixture.steps) });
 
-    await expect(replayHostSession(file)).rejects.toThrow(message);
-  });
+      await expect(replayHostSession(file)).rejects.toThrow(message);
+    },
+    30_000,
+  );
 
   it('cuts a long text in a failure, saying its length', async () => {
     const [index, step] = analyticsStep(fixture, 'vexa_example_result');
