@@ -36,6 +36,8 @@ function replaySeconds(file: string): { seconds: number; passed: boolean } {
     {
       cwd: ROOT,
       stdio: 'ignore',
+      // A replay gives itself up after 10 minutes; this only keeps a broken one from hanging here.
+      timeout: 15 * 60_000,
       env: { ...process.env, INIT_CWD: ROOT },
     },
   );
