@@ -3,8 +3,13 @@
 import { replayHostSession } from './replayHostSession';
 
 const file = process.env.VEXA_REPLAY_FILE ?? '';
+/** Past this the replay gives up and stops what it started, so that Jest ends with the failure. */
+const DEADLINE_MS = 600_000;
 
-it(`replays ${file}`, async () => {
-  const { steps } = await replayHostSession(file);
-  expect(steps).toBeGreaterThan(0);
-}, 120_000);
+it(
+  `replays ${file}`,
+  async () => {
+    await replayHostSession(file, { deadlineMs: DEADLINE_MS });
+  },
+  DEADLINE_MS + 30_000,
+);

@@ -7,11 +7,35 @@ import {
   type IgnoredValue,
   type RecordedBytes,
 } from './HostSessionFixture';
+import { shownText } from './shownText';
 
 /** A session file that cannot be replayed, with what is wrong and where. */
 export class HostSessionFileError extends Error {
   override readonly name = 'HostSessionFileError';
+
+  constructor(message: string) {
+    super(message);
+    // What is wrong is in the file: the reader's own frames would only bury it.
+    this.stack = `${this.name}: ${message}`;
+  }
 }
+
+/**
+ * The error for a damaged file: `where` is a JSON path ("steps[3].channel"), and a step is also
+ * named by its number, as the replay counts steps.
+ */
+export function damagedFileError(
+  source: string,
+  where: string,
+  what: string,
+): HostSessionFileError {
+  const step = /^steps\[(\d+)\]/.exec(where);
+  const at = step === null ? '' : ` at step ${Number(step[1]) + 1}`;
+  return new HostSessionFileError(`${source} is damaged${at}: ${where} ${what}.`);
+}
+
+/** Characters a header value cannot carry: line breaks and the other controls, and beyond Latin-1. */
+const NOT_IN_HEADER_VALUE = /[^\t\x20-\x7e\x80-\xff]/;
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -35,7 +59,10 @@ export function parseHostSessionFixture(
     );
   }
   if (json.version !== HOST_SESSION_VERSION) {
-    const version = typeof json.version === 'number' ? json.version : JSON.stringify(json.version);
+    const version =
+      typeof json.version === 'number'
+        ? json.version
+        : shownText(String(JSON.stringify(json.version)));
     const advice =
       typeof json.version === 'number' && json.version < HOST_SESSION_VERSION
         ? 'record the session again in the simulator'
@@ -45,7 +72,7 @@ export function parseHostSessionFixture(
     );
   }
   const read = new Reader(source);
-  return {
+  const fixture: HostSessionFixture = {
     format: HOST_SESSION_FORMAT,
     version: HOST_SESSION_VERSION,
     recordedAt: read.string(json, 'recordedAt'),
@@ -56,18 +83,31 @@ export function parseHostSessionFixture(
       .map((entry, index) => read.ignored(entry, `ignore[${index}]`)),
     steps: read.list(json, 'steps').map((step, index) => read.step(step, `steps[${index}]`)),
   };
+  // Whole-file rules, each refusing a file that reads well step by step.
+  if (fixture.steps.length === 0) {
+    read.fail('steps', 'is empty: a session records at least the module starting up');
+  }
+  return fixture;
 }
 
 class Reader {
   constructor(private readonly _source: string) {}
 
   fail(where: string, what: string): never {
-    throw new HostSessionFileError(`${this._source} is damaged: ${where} ${what}.`);
+    throw damagedFileError(this._source, where, what);
   }
 
   string(json: Json, key: string, where = key): string {
     const value = json[key];
     return typeof value === 'string' ? value : this.fail(where, 'is not text');
+  }
+
+  headerValue(json: Json, key: string, where: string): string {
+    const value = this.string(json, key, where);
+    if (NOT_IN_HEADER_VALUE.test(value)) {
+      this.fail(where, 'holds a line break or another character an HTTP header cannot carry');
+    }
+    return value;
   }
 
   optionalString(json: Json, key: string, where = key): string | null {
@@ -145,8 +185,8 @@ class Reader {
         const response =
           step.response === null ? null : this.object(step, 'response', `${where}.response`);
         const status = response?.status;
-        if (response !== null && (typeof status !== 'number' || !Number.isInteger(status))) {
-          this.fail(`${where}.response.status`, 'is not an HTTP status');
+        if (response !== null && !isAnswerStatus(status)) {
+          this.fail(`${where}.response.status`, 'is not the HTTP status of an answer (200 to 599)');
         }
         return {
           kind: 'padApi',
@@ -165,7 +205,7 @@ class Reader {
               ? null
               : {
                   status: status as number,
-                  contentType: this.string(
+                  contentType: this.headerValue(
                     response,
                     'contentType',
                     `${where}.response.contentType`,
@@ -178,4 +218,9 @@ class Reader {
         return this.fail(`${where}.kind`, 'is none of call, push, tap and padApi');
     }
   }
+}
+
+/** A final answer's status: informational ones (1xx) never end a request. */
+function isAnswerStatus(status: unknown): status is number {
+  return typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599;
 }
