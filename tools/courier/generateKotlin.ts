@@ -7,6 +7,7 @@ import { CHANNEL_FILES } from './channels';
 import { kotlinFileBaseName, renderKotlinChannelFile } from './renderKotlinChannelFile';
 import { renderKotlinChannels, renderKotlinDispatcher } from './renderKotlinHostFiles';
 import { renderKotlinTestSupport } from './renderKotlinTestSupport';
+import { wireDigestOf } from './wireDigest';
 
 export const ANDROID_SDK_DIR = join(__dirname, '..', '..', 'host-sdk', 'android');
 export const KOTLIN_SOURCE_DIR = join(ANDROID_SDK_DIR, 'src', 'main', 'kotlin');
@@ -23,7 +24,7 @@ export function generateKotlinFiles(): Map<string, string> {
   }
   files.set(
     source('CourierChannels.g.kt'),
-    renderKotlinChannels(CHANNEL_FILES, COURIER_CHANNEL_PREFIX),
+    renderKotlinChannels(CHANNEL_FILES, COURIER_CHANNEL_PREFIX, wireDigestOf(CHANNEL_FILES)),
   );
   files.set(source('CourierHostDispatcher.g.kt'), renderKotlinDispatcher(CHANNEL_FILES));
   files.set(
