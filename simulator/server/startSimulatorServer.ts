@@ -10,9 +10,15 @@ import {
   type PadApiScenario,
 } from '../shared/padApiScenarios';
 import type { ReceivedPadApiRequest } from '../shared/ReceivedPadApiRequest';
-import { EVENTS_PATH, PAD_API_PATH, SCENARIO_PATH } from '../shared/simulatorPaths';
+import {
+  EVENTS_PATH,
+  PAD_API_PATH,
+  SCENARIO_PATH,
+  SYMBOLICATE_PATH,
+} from '../shared/simulatorPaths';
 import { describePadApiRequest } from './describePadApiRequest';
 import { padApiAnswer } from './padApiAnswer';
+import { stackSymbolicator } from './symbolicateStackRequest';
 
 export interface SimulatorServerOptions {
   readonly certificate: { readonly key: string; readonly cert: string };
@@ -80,6 +86,7 @@ export async function startSimulatorServer(
   const timers = new Set<NodeJS.Timeout>();
   let nextId = 1;
   let origin = '';
+  const symbolicate = stackSymbolicator(staticRoot);
 
   function broadcast(request: ReceivedPadApiRequest): void {
     const event = `event: received\ndata: ${JSON.stringify(request)}\n\n`;
@@ -168,6 +175,27 @@ export async function startSimulatorServer(
     sendJson(response, 200, { scenario });
   }
 
+  /** An error report's stack, mapped through the served scripts' source maps; page only. */
+  async function handleSymbolicate(incoming: IncomingMessage, response: ServerResponse) {
+    if (incoming.method !== 'POST') {
+      sendJson(response, 405, { error: 'Use POST' });
+      return;
+    }
+    if (incoming.headers.origin !== origin) {
+      sendJson(response, 403, { error: 'Only the simulator page may ask' });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(incoming));
+    } catch {
+      sendJson(response, 400, { error: 'The body is not JSON' });
+      return;
+    }
+    const answer = symbolicate(body);
+    sendJson(response, 'error' in answer ? 422 : 200, answer);
+  }
+
   function handleEvents(incoming: IncomingMessage, response: ServerResponse): void {
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -234,7 +262,9 @@ export async function startSimulatorServer(
             ? handleScenario(incoming, response)
             : path === EVENTS_PATH
               ? Promise.resolve(handleEvents(incoming, response))
-              : handleStatic(incoming, response);
+              : path === SYMBOLICATE_PATH
+                ? handleSymbolicate(incoming, response)
+                : handleStatic(incoming, response);
       done.catch(() => {
         if (!response.headersSent) sendText(response, 500, 'The simulator server failed');
         else response.destroy();

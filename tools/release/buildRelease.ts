@@ -6,7 +6,11 @@ import { join, relative, resolve } from 'node:path';
 
 import { composeSourceMaps } from 'metro-source-map';
 
-import { buildDeviceBundle, devicePlatforms, type DevicePlatform } from '../device/buildDeviceBundle';
+import {
+  buildDeviceBundle,
+  devicePlatforms,
+  type DevicePlatform,
+} from '../device/buildDeviceBundle';
 import { MODULE_ENTRY } from '../device/measureModuleSize';
 import {
   MANIFEST_FILE,
@@ -70,7 +74,9 @@ async function buildPlatform(
     await cp(bundle.bytecodePath, bytecode);
     const composed = composeSourceMaps([metroMap, hermesMap] as never) as { sources: string[] };
     // Paths from the project folder on, so that the map names no folder of the build machine.
-    composed.sources = composed.sources.map((source) => relative(projectRoot, source).replaceAll('\\', '/'));
+    composed.sources = composed.sources.map((source) =>
+      relative(projectRoot, source).replaceAll('\\', '/'),
+    );
     await writeFile(sourceMap, JSON.stringify(composed));
     await copyAssets(join(work, 'assets'), join(platformDir, 'assets'));
     return {
@@ -98,7 +104,9 @@ export async function buildRelease(
   const folder = resolve(projectRoot, outDir);
   await mkdir(folder, { recursive: true });
   const platforms = options.platforms ?? devicePlatforms;
-  const built = await Promise.all(platforms.map((platform) => buildPlatform(folder, platform, options)));
+  const built = await Promise.all(
+    platforms.map((platform) => buildPlatform(folder, platform, options)),
+  );
   const manifest = await releaseManifestOf(
     folder,
     Object.fromEntries(platforms.map((platform, i) => [platform, built[i]!])) as Record<

@@ -29,7 +29,9 @@ async function main(): Promise<void> {
   }
   const { folder, manifest } = await buildRelease(parsed.outDir);
   for (const file of manifest.files) {
-    console.log(`${relative(process.cwd(), folder)}/${file.path}  ${file.bytes} bytes  ${file.sha256}`);
+    console.log(
+      `${relative(process.cwd(), folder)}/${file.path}  ${file.bytes} bytes  ${file.sha256}`,
+    );
   }
   console.log(`wire digest ${manifest.wireDigest}; commit ${manifest.commit}`);
 }

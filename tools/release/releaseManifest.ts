@@ -87,7 +87,9 @@ async function filesOf(folder: string): Promise<ReleaseFile[]> {
         return { path, bytes: bytes.length, sha256: sha256Of(bytes) };
       }),
   );
-  return files.filter((file) => file.path !== MANIFEST_FILE).sort((a, b) => (a.path < b.path ? -1 : 1));
+  return files
+    .filter((file) => file.path !== MANIFEST_FILE)
+    .sort((a, b) => (a.path < b.path ? -1 : 1));
 }
 
 /** The manifest of a release folder whose platform files are already in place. */

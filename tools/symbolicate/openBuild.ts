@@ -44,7 +44,8 @@ export class LoadedMap {
     const fromMap = isAbsolute(source) || source.startsWith('.');
     const absolute = fromMap ? resolve(mapDir, source) : resolve(this.projectRoot, source);
     const inProject = relative(this.projectRoot, absolute);
-    if (!inProject.startsWith('..') && !isAbsolute(inProject)) return inProject.split(sep).join('/');
+    if (!inProject.startsWith('..') && !isAbsolute(inProject))
+      return inProject.split(sep).join('/');
     // Made on another machine: the path from its project folder on.
     const parts = absolute.split(/[\\/]/);
     const from = parts.findIndex((part) => part === 'src' || part === 'node_modules');
@@ -52,14 +53,22 @@ export class LoadedMap {
   }
 
   /** The original position of a generated one (line 1-based, column 0-based), if mapped. */
-  lookup(line: number, column: number):
-    | { source: string; line: number; column: number; name: string | undefined }
-    | undefined {
-    const found = this.consumer.originalPositionFor({ line, column, bias: SourceMapConsumer.GREATEST_LOWER_BOUND });
+  lookup(
+    line: number,
+    column: number,
+  ): { source: string; line: number; column: number; name: string | undefined } | undefined {
+    const found = this.consumer.originalPositionFor({
+      line,
+      column,
+      bias: SourceMapConsumer.GREATEST_LOWER_BOUND,
+    });
     if (found.source === null || found.line === null) return undefined;
     const functionName =
-      this.metadata?.functionNameFor({ line: found.line, column: found.column, source: found.source }) ??
-      undefined;
+      this.metadata?.functionNameFor({
+        line: found.line,
+        column: found.column,
+        source: found.source,
+      }) ?? undefined;
     return {
       source: found.source,
       line: found.line,
@@ -97,18 +106,25 @@ const platformOfBundleName = new Map(
   Object.entries(SHIPPED_BUNDLE_NAME).map(([platform, name]) => [name, platform as DevicePlatform]),
 );
 
-function releaseBuild(folder: string, projectRoot: string, platformOption?: DevicePlatform): OpenedBuild {
+function releaseBuild(
+  folder: string,
+  projectRoot: string,
+  platformOption?: DevicePlatform,
+): OpenedBuild {
   const manifest = readManifest(folder);
   const loaded = new Map<DevicePlatform, LoadedMap>();
   return {
     description: `release ${manifest.commit} in ${folder}`,
     mapsFor(report, frames) {
       const named = new Set(
-        frames.map((frame) => platformOfBundleName.get(basename(frame.file))).filter((p) => p !== undefined),
+        frames
+          .map((frame) => platformOfBundleName.get(basename(frame.file)))
+          .filter((p) => p !== undefined),
       );
       const platforms = Object.keys(manifest.platforms) as DevicePlatform[];
       const platform =
-        platformOption ?? (named.size === 1 ? [...named][0] : platforms.length === 1 ? platforms[0] : undefined);
+        platformOption ??
+        (named.size === 1 ? [...named][0] : platforms.length === 1 ? platforms[0] : undefined);
       if (platform === undefined) {
         throw new SymbolicationRefusedError(
           'The stack does not say which platform it comes from: give --platform android or --platform ios.',
@@ -117,7 +133,9 @@ function releaseBuild(folder: string, projectRoot: string, platformOption?: Devi
       const entry = manifest.platforms[platform];
       const mapPath = entry === undefined ? undefined : join(folder, entry.sourceMap);
       if (entry === undefined || mapPath === undefined || !existsSync(mapPath)) {
-        throw new SymbolicationRefusedError(`The release in ${folder} has no source map for ${platform}.`);
+        throw new SymbolicationRefusedError(
+          `The release in ${folder} has no source map for ${platform}.`,
+        );
       }
       const listed = (path: string) => manifest.files.find((file) => file.path === path);
       if (listed(entry.sourceMap)?.sha256 !== sha256Of(readFileSync(mapPath))) {
@@ -135,7 +153,9 @@ function releaseBuild(folder: string, projectRoot: string, platformOption?: Devi
       const ours = frames.filter(
         (frame) => frame.bytecode || platformOfBundleName.get(basename(frame.file)) === platform,
       );
-      const beyond = ours.find((frame) => bytecode !== undefined && frame.bytecode && frame.column >= bytecode.bytes);
+      const beyond = ours.find(
+        (frame) => bytecode !== undefined && frame.bytecode && frame.column >= bytecode.bytes,
+      );
       if (beyond !== undefined) {
         throw new SymbolicationRefusedError(
           `The ${report.label} comes from another build: "${beyond.text.trim()}" lies past the end of ` +
@@ -180,7 +200,11 @@ function webBuild(folder: string, projectRoot: string): OpenedBuild {
 }
 
 /** Opens a release folder (with manifest.json) or a simulator build (with assets/*.js.map). */
-export function openBuild(folder: string, projectRoot: string, platform?: DevicePlatform): OpenedBuild {
+export function openBuild(
+  folder: string,
+  projectRoot: string,
+  platform?: DevicePlatform,
+): OpenedBuild {
   if (existsSync(join(folder, MANIFEST_FILE))) return releaseBuild(folder, projectRoot, platform);
   if (existsSync(join(folder, 'assets'))) return webBuild(folder, projectRoot);
   throw new SymbolicationRefusedError(

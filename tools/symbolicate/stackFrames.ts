@@ -19,7 +19,7 @@ export type StackLine =
 // Hermes: "at name (address at file:1:123)"; V8: "at name (url:1:2)" or "at url:1:2";
 // JavaScriptCore and Firefox: "name@url:1:2".
 const PARENTHESISED = /^\s*at (?:(.*?) )?\((address at )?(.+):(\d+):(\d+)\)\s*$/;
-const BARE = /^\s*at (address at )?(.+?):(\d+):(\d+)\s*$/;
+const BARE = /^\s*at (address at )?([^\s()]+):(\d+):(\d+)\s*$/;
 const AT_SIGN = /^\s*([^@\s]*)@(.+):(\d+):(\d+)\s*$/;
 
 function frameOf(text: string): StackLine | undefined {

@@ -27,7 +27,8 @@ function parseArguments(args: readonly string[]) {
     if (arg === '--help' || arg === '-h') return 'help' as const;
     if (arg === '--platform') {
       const value = args[++i];
-      if (value !== 'android' && value !== 'ios') throw new Error(`--platform takes android or ios\n\n${USAGE}`);
+      if (value !== 'android' && value !== 'ios')
+        throw new Error(`--platform takes android or ios\n\n${USAGE}`);
       platform = value;
     } else if (arg.startsWith('-') && arg !== '-') {
       throw new Error(`unknown option ${arg}\n\n${USAGE}`);
@@ -44,9 +45,10 @@ function main(): void {
     return;
   }
   const input = readFileSync(parsed.report === '-' ? 0 : parsed.report, 'utf8');
+  const reports = readReports(input);
   const build = openBuild(resolve(parsed.build), projectRoot, parsed.platform);
-  const reports = readReports(input).map((report) => symbolicateReport(report, build));
-  console.log(reports.map(formatSymbolicatedReport).join('\n\n'));
+  const read = reports.map((report) => symbolicateReport(report, build));
+  console.log(read.map(formatSymbolicatedReport).join('\n\n'));
 }
 
 try {

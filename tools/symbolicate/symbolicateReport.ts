@@ -44,7 +44,9 @@ function sourceContext(map: LoadedMap, source: string, line: number): string | u
 /** Maps every frame of a report's stack that the build covers; other lines stay as they were. */
 export function symbolicateReport(report: ReadReport, build: OpenedBuild): SymbolicatedReport {
   const lines = stackLinesOf(report.stack, REPORT_STACK_LIMIT);
-  const frames = lines.filter((line): line is Extract<StackLine, { kind: 'frame' }> => line.kind === 'frame');
+  const frames = lines.filter(
+    (line): line is Extract<StackLine, { kind: 'frame' }> => line.kind === 'frame',
+  );
   const maps = build.mapsFor(report, frames);
   let context: string | undefined;
   const symbolicated = lines.map((line): SymbolicatedLine => {
