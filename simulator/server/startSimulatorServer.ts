@@ -159,14 +159,9 @@ export async function startSimulatorServer(
       sendJson(response, 415, { error: 'Send JSON' });
       return;
     }
-    let body: unknown;
-    try {
-      body = JSON.parse(await readBody(incoming));
-    } catch {
-      sendJson(response, 400, { error: 'The body is not JSON' });
-      return;
-    }
-    const wanted = (body as { scenario?: unknown } | null)?.scenario;
+    const body = await jsonBodyOf(incoming, response);
+    if (body === undefined) return;
+    const wanted = (body.value as { scenario?: unknown } | null)?.scenario;
     if (!isPadApiScenario(wanted)) {
       sendJson(response, 400, { error: 'Unknown scenario' });
       return;
@@ -185,14 +180,9 @@ export async function startSimulatorServer(
       sendJson(response, 403, { error: 'Only the simulator page may ask' });
       return;
     }
-    let body: unknown;
-    try {
-      body = JSON.parse(await readBody(incoming));
-    } catch {
-      sendJson(response, 400, { error: 'The body is not JSON' });
-      return;
-    }
-    const answer = symbolicate(body);
+    const body = await jsonBodyOf(incoming, response);
+    if (body === undefined) return;
+    const answer = symbolicate(body.value);
     sendJson(response, 'error' in answer ? 422 : 200, answer);
   }
 
@@ -326,6 +316,19 @@ function sendJson(response: ServerResponse, status: number, value: unknown): voi
 function sendText(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(text);
+}
+
+/** The request's JSON body; undefined, with the refusal sent, when it is not JSON. */
+async function jsonBodyOf(
+  incoming: IncomingMessage,
+  response: ServerResponse,
+): Promise<{ readonly value: unknown } | undefined> {
+  try {
+    return { value: JSON.parse(await readBody(incoming)) as unknown };
+  } catch {
+    sendJson(response, 400, { error: 'The body is not JSON' });
+    return undefined;
+  }
 }
 
 /** The body of a small request; anything over 64 KiB is refused. */

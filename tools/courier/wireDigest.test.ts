@@ -23,7 +23,7 @@ describe('the wire digest', () => {
     [
       'a type byte',
       (_files, wire) => {
-        const types = wire.files['poc_api.g']!;
+        const types = wire.files['poc_api.g'] as Record<string, unknown>;
         const [byte] = Object.keys(types);
         types['250'] = types[byte!]!;
         delete types[byte!];
@@ -39,14 +39,16 @@ describe('the wire digest', () => {
     [
       'a channel',
       (files) => {
-        const api = files[1]!.apis[0]! as { methods: unknown[] };
+        const api = files[1]!.apis[0] as unknown as { methods: unknown[] };
         api.methods = api.methods.slice(1);
       },
     ],
     [
-      'the direction of an inbound channel',
+      'an inbound channel',
       (files) => {
-        const file = files.find((f) => f.inboundApis.length > 0)! as { inboundApis: unknown[] };
+        const file = files.find((f) => f.inboundApis.length > 0)! as {
+          inboundApis: readonly unknown[];
+        };
         file.inboundApis = [];
       },
     ],

@@ -22,47 +22,35 @@ const PARENTHESISED = /^\s*at (?:(.*?) )?\((address at )?(.+):(\d+):(\d+)\)\s*$/
 const BARE = /^\s*at (address at )?([^\s()]+):(\d+):(\d+)\s*$/;
 const AT_SIGN = /^\s*([^@\s]*)@(.+):(\d+):(\d+)\s*$/;
 
+function frame(
+  text: string,
+  [name, file, line, column]: (string | undefined)[],
+  bytecode: boolean,
+): StackLine {
+  return {
+    kind: 'frame',
+    text,
+    name: name === undefined || name === '' ? undefined : name,
+    file: file!,
+    line: Number(line),
+    column: Number(column),
+    bytecode,
+  };
+}
+
 function frameOf(text: string): StackLine | undefined {
   const parenthesised = PARENTHESISED.exec(text);
   if (parenthesised !== null) {
     const [, name, address, file, line, column] = parenthesised;
-    return {
-      kind: 'frame',
-      text,
-      name: name === undefined || name === '' ? undefined : name,
-      file: file!,
-      line: Number(line),
-      column: Number(column),
-      bytecode: address !== undefined,
-    };
+    return frame(text, [name, file, line, column], address !== undefined);
   }
   const bare = BARE.exec(text);
   if (bare !== null) {
     const [, address, file, line, column] = bare;
-    return {
-      kind: 'frame',
-      text,
-      name: undefined,
-      file: file!,
-      line: Number(line),
-      column: Number(column),
-      bytecode: address !== undefined,
-    };
+    return frame(text, [undefined, file, line, column], address !== undefined);
   }
   const atSign = AT_SIGN.exec(text);
-  if (atSign !== null) {
-    const [, name, file, line, column] = atSign;
-    return {
-      kind: 'frame',
-      text,
-      name: name === '' ? undefined : name,
-      file: file!,
-      line: Number(line),
-      column: Number(column),
-      bytecode: false,
-    };
-  }
-  return undefined;
+  return atSign === null ? undefined : frame(text, atSign.slice(1), false);
 }
 
 /**
