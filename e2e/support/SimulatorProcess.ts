@@ -83,4 +83,7 @@ export const SIMULATOR_PROJECT_PATHS: readonly string[] = [
   'src',
   'simulator',
   'tools/certificates',
+  // The inspector's symbolication of error reports.
+  'tools/symbolicate',
+  'tools/release/releaseLayout.ts',
 ];

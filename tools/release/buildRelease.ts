@@ -14,16 +14,11 @@ import {
 import { MODULE_ENTRY } from '../device/measureModuleSize';
 import {
   MANIFEST_FILE,
-  releaseManifestOf,
+  SHIPPED_BUNDLE_NAME,
   type ReleaseManifest,
   type ReleasePlatform,
-} from './releaseManifest';
-
-/** The names React Native's Android and iOS release builds give the bytecode in the app. */
-export const SHIPPED_BUNDLE_NAME: Readonly<Record<DevicePlatform, string>> = {
-  android: 'index.android.bundle',
-  ios: 'main.jsbundle',
-};
+} from './releaseLayout';
+import { releaseManifestOf } from './releaseManifest';
 
 export const DEFAULT_RELEASE_DIR = 'build/release';
 

@@ -14,8 +14,11 @@ function parseArguments(args: readonly string[]): { outDir: string } | 'help' {
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
     if (arg === '--help' || arg === '-h') return 'help';
-    if (arg === '--out' && args[i + 1] !== undefined) outDir = args[++i]!;
-    else if (arg.startsWith('--out=')) outDir = arg.slice('--out='.length);
+    if (arg === '--out') {
+      const value = args[++i];
+      if (value === undefined) throw new Error(`--out takes a folder\n\n${USAGE}`);
+      outDir = value;
+    } else if (arg.startsWith('--out=')) outDir = arg.slice('--out='.length);
     else throw new Error(`unknown option ${arg}\n\n${USAGE}`);
   }
   return { outDir };

@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
@@ -12,40 +11,14 @@ import { SUPPORTED_ROUTE_VERSION } from '../../src/core/navigation/TamloRoutePar
 import { wireDigestOf } from '../courier/wireDigest';
 import type { DevicePlatform } from '../device/buildDeviceBundle';
 import { nativeLibrariesOf } from '../device/nativeLibrariesOf';
-
-export const MANIFEST_FILE = 'manifest.json';
-export const MANIFEST_FORMAT = 'tamlo-vexa-release';
-
-/** What one platform's folder holds: the file a host ships and the map that reads its stacks. */
-export interface ReleasePlatform {
-  /** The Hermes bytecode, under the name a host app loads it by; relative to the release folder. */
-  readonly bytecode: string;
-  /** Its source map, composed from Metro's and hermesc's: positions in the bytecode to src/. */
-  readonly sourceMap: string;
-  readonly hermesBytecodeVersion: number;
-}
-
-export interface ReleaseFile {
-  /** Relative to the release folder, with "/" between folders. */
-  readonly path: string;
-  readonly bytes: number;
-  readonly sha256: string;
-}
-
-export interface ReleaseManifest {
-  readonly format: typeof MANIFEST_FORMAT;
-  readonly module: { readonly name: string; readonly version: string };
-  /** The commit built, with "-dirty" when the working tree differed from it. */
-  readonly commit: string;
-  readonly reactNative: string;
-  readonly routeProtocolVersion: number;
-  readonly hostProtocolVersions: readonly number[];
-  /** The digest of the wire the module speaks; the Kotlin SDK's CourierChannels.WIRE_DIGEST. */
-  readonly wireDigest: string;
-  readonly nativeLibraries: readonly { readonly name: string; readonly version: string }[];
-  readonly platforms: Readonly<Record<DevicePlatform, ReleasePlatform>>;
-  readonly files: readonly ReleaseFile[];
-}
+import {
+  MANIFEST_FILE,
+  MANIFEST_FORMAT,
+  sha256Of,
+  type ReleaseFile,
+  type ReleaseManifest,
+  type ReleasePlatform,
+} from './releaseLayout';
 
 const projectRoot = resolve(__dirname, '../..');
 
@@ -69,10 +42,6 @@ function currentCommit(): string {
   } catch {
     return 'unknown';
   }
-}
-
-export function sha256Of(bytes: Buffer): string {
-  return createHash('sha256').update(bytes).digest('hex');
 }
 
 /** Every file under `folder`, the manifest aside, with its size and digest, sorted by path. */

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { KOTLIN_SOURCE_DIR } from '../courier/generateKotlin';
 import { hermesBinary } from '../hermes/runScript';
 import { buildRelease } from '../release/buildRelease';
-import type { ReleaseManifest } from '../release/releaseManifest';
+import type { ReleaseManifest } from '../release/releaseLayout';
 import { openBuild } from './openBuild';
 import { symbolicateReport, REPORT_STACK_LIMIT } from './symbolicateReport';
 

@@ -4,8 +4,12 @@ import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'nod
 import SourceMetadataMapConsumer from 'metro-symbolicate/private/SourceMetadataMapConsumer';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { SHIPPED_BUNDLE_NAME } from '../release/buildRelease';
-import { MANIFEST_FILE, sha256Of, type ReleaseManifest } from '../release/releaseManifest';
+import {
+  MANIFEST_FILE,
+  SHIPPED_BUNDLE_NAME,
+  sha256Of,
+  type ReleaseManifest,
+} from '../release/releaseLayout';
 import type { DevicePlatform } from '../device/buildDeviceBundle';
 import type { ReadReport } from './readReports';
 import type { StackLine } from './stackFrames';
