@@ -86,4 +86,7 @@ export const SIMULATOR_PROJECT_PATHS: readonly string[] = [
   'tsconfig.json',
   'src',
   'simulator',
+  // The inspector's symbolication of error reports.
+  'tools/symbolicate',
+  'tools/release/releaseLayout.ts',
 ];

@@ -15,7 +15,7 @@ import type { PadApiScenario } from '../shared/padApiScenarios';
 import type { ReceivedPadApiRequest } from '../shared/ReceivedPadApiRequest';
 import { APPLICATION_CONFIGURATION } from './padApiAnswer';
 import { loadOrCreateCertificate } from './simulatorCertificate';
-import { EVENTS_PATH, SCENARIO_PATH } from '../shared/simulatorPaths';
+import { EVENTS_PATH, SCENARIO_PATH, SYMBOLICATE_PATH } from '../shared/simulatorPaths';
 import { startSimulatorServer, type SimulatorServer } from './startSimulatorServer';
 
 const workDir = mkdtempSync(join(tmpdir(), 'vexa-sim-server-'));
@@ -253,6 +253,49 @@ describe('choosing the scenario', () => {
   ])('refuses %s and keeps the scenario', async (_name, attempt, status) => {
     expect((await attempt()).status).toBe(status);
     expect(JSON.parse((await call(SCENARIO_PATH)).body)).toEqual({ scenario: 'configuration' });
+  });
+});
+
+describe("reading an error report's stack against the built scripts", () => {
+  const ask = (stack: unknown, origin = server.origin, method = 'POST') =>
+    call(SYMBOLICATE_PATH, {
+      method,
+      headers: { Origin: origin },
+      body: JSON.stringify({ stack }),
+    });
+  const frame = (script: string) => `    at f (${server.origin}/assets/${script}:1:10)`;
+
+  it.each<[string, () => Promise<Answer>, number, string]>([
+    [
+      'another site',
+      () => ask(frame('page.js'), 'https://elsewhere.test'),
+      403,
+      'Only the simulator page',
+    ],
+    ['a GET', () => ask(frame('page.js'), server.origin, 'GET'), 405, 'Use POST'],
+    ['no stack text', () => ask(42), 422, 'Send { "stack": text }'],
+    ['a script without its map', () => ask(frame('page.js')), 422, 'has no source map for page.js'],
+    [
+      'a script of another build',
+      () => ask(frame('page-0ther.js')),
+      422,
+      'comes from another build',
+    ],
+  ])('answers %s with %i', async (_name, attempt, status, text) => {
+    const answer = await attempt();
+    const { error } = JSON.parse(answer.body) as { error: string };
+    expect([answer.status, error]).toEqual([status, expect.stringContaining(text)]);
+  });
+
+  it('keeps the lines no script of the build covers as they are', async () => {
+    const answer = await ask('Error: x\n    at run (native)');
+    expect(JSON.parse(answer.body)).toEqual({
+      lines: [
+        { text: 'Error: x', mapped: false },
+        { text: '    at run (native)', mapped: false },
+      ],
+      context: null,
+    });
   });
 });
 

@@ -10,10 +10,16 @@ import {
   type PadApiScenario,
 } from '../shared/padApiScenarios';
 import type { ReceivedPadApiRequest } from '../shared/ReceivedPadApiRequest';
-import { EVENTS_PATH, PAD_API_PATH, SCENARIO_PATH } from '../shared/simulatorPaths';
+import {
+  EVENTS_PATH,
+  PAD_API_PATH,
+  SCENARIO_PATH,
+  SYMBOLICATE_PATH,
+} from '../shared/simulatorPaths';
 import { describePadApiRequest } from './describePadApiRequest';
 import { padApiAnswer } from './padApiAnswer';
 import { simulatorHosts } from './simulatorHosts';
+import { stackSymbolicator } from './symbolicateStackRequest';
 
 export interface SimulatorServerOptions {
   readonly certificate: { readonly key: string; readonly cert: string };
@@ -82,6 +88,7 @@ export async function startSimulatorServer(
   let nextId = 1;
   let origin = '';
   let hosts: ReadonlySet<string> = new Set();
+  const symbolicate = stackSymbolicator(staticRoot);
 
   function broadcast(request: ReceivedPadApiRequest): void {
     const event = `event: received\ndata: ${JSON.stringify(request)}\n\n`;
@@ -154,20 +161,31 @@ export async function startSimulatorServer(
       sendJson(response, 415, { error: 'Send JSON' });
       return;
     }
-    let body: unknown;
-    try {
-      body = JSON.parse(await readBody(incoming));
-    } catch {
-      sendJson(response, 400, { error: 'The body is not JSON' });
-      return;
-    }
-    const wanted = (body as { scenario?: unknown } | null)?.scenario;
+    const body = await jsonBodyOf(incoming, response);
+    if (body === undefined) return;
+    const wanted = (body.value as { scenario?: unknown } | null)?.scenario;
     if (!isPadApiScenario(wanted)) {
       sendJson(response, 400, { error: 'Unknown scenario' });
       return;
     }
     scenario = wanted;
     sendJson(response, 200, { scenario });
+  }
+
+  /** An error report's stack, mapped through the served scripts' source maps; page only. */
+  async function handleSymbolicate(incoming: IncomingMessage, response: ServerResponse) {
+    if (incoming.method !== 'POST') {
+      sendJson(response, 405, { error: 'Use POST' });
+      return;
+    }
+    if (incoming.headers.origin !== origin) {
+      sendJson(response, 403, { error: 'Only the simulator page may ask' });
+      return;
+    }
+    const body = await jsonBodyOf(incoming, response);
+    if (body === undefined) return;
+    const answer = symbolicate(body.value);
+    sendJson(response, 'error' in answer ? 422 : 200, answer);
   }
 
   function handleEvents(incoming: IncomingMessage, response: ServerResponse): void {
@@ -240,7 +258,9 @@ export async function startSimulatorServer(
             ? handleScenario(incoming, response)
             : path === EVENTS_PATH
               ? Promise.resolve(handleEvents(incoming, response))
-              : handleStatic(incoming, response);
+              : path === SYMBOLICATE_PATH
+                ? handleSymbolicate(incoming, response)
+                : handleStatic(incoming, response);
       done.catch(() => {
         if (!response.headersSent) sendText(response, 500, 'The simulator server failed');
         else response.destroy();
@@ -303,6 +323,19 @@ function sendJson(response: ServerResponse, status: number, value: unknown): voi
 function sendText(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(text);
+}
+
+/** The request's JSON body; undefined, with the refusal sent, when it is not JSON. */
+async function jsonBodyOf(
+  incoming: IncomingMessage,
+  response: ServerResponse,
+): Promise<{ readonly value: unknown } | undefined> {
+  try {
+    return { value: JSON.parse(await readBody(incoming)) as unknown };
+  } catch {
+    sendJson(response, 400, { error: 'The body is not JSON' });
+    return undefined;
+  }
 }
 
 /** The body of a small request; anything over 64 KiB is refused. */

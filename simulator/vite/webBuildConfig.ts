@@ -22,7 +22,8 @@ export function webBuildConfig(options: WebBuildOptions): InlineConfig {
       outDir: options.outDir,
       emptyOutDir: true,
       minify: !development,
-      sourcemap: development,
+      // Production maps are written but not linked: they serve the inspector's symbolication.
+      sourcemap: development ? true : 'hidden',
       reportCompressedSize: false,
       // One bundle per page is the point here: the module is measured as a whole.
       chunkSizeWarningLimit: 4096,

@@ -8,6 +8,7 @@ import { kotlinFileBaseName, renderKotlinChannelFile } from './renderKotlinChann
 import { renderKotlinChannels, renderKotlinDispatcher } from './renderKotlinHostFiles';
 import { renderKotlinTestSupport } from './renderKotlinTestSupport';
 import type { WireLock } from './wireLock';
+import { wireDigestOf } from './wireDigest';
 
 export const ANDROID_SDK_DIR = join(__dirname, '..', '..', 'host-sdk', 'android');
 export const KOTLIN_SOURCE_DIR = join(ANDROID_SDK_DIR, 'src', 'main', 'kotlin');
@@ -30,7 +31,7 @@ export function generateKotlinFiles(lock?: WireLock): Map<string, string> {
   }
   files.set(
     source('CourierChannels.g.kt'),
-    renderKotlinChannels(CHANNEL_FILES, COURIER_CHANNEL_PREFIX),
+    renderKotlinChannels(CHANNEL_FILES, COURIER_CHANNEL_PREFIX, wireDigestOf(CHANNEL_FILES)),
   );
   files.set(source('CourierHostDispatcher.g.kt'), renderKotlinDispatcher(CHANNEL_FILES));
   files.set(

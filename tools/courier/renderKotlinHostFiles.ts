@@ -17,6 +17,7 @@ export function dispatcherParameter(api: ApiSpec): string {
 export function renderKotlinChannels(
   files: readonly ChannelFileSpec[],
   channelPrefix: string,
+  wireDigest: string,
 ): string {
   const out = new KotlinWriter();
   renderKotlinHeader(out);
@@ -27,6 +28,13 @@ export function renderKotlinChannels(
   out.block('object CourierChannels {', () => {
     out.doc('The reversed-domain text that begins every channel name; host and module share it.');
     out.line(`const val PREFIX = ${kotlinString(channelPrefix)}`);
+    out.line();
+    out.doc(
+      "The digest of the wire this SDK speaks: every type byte, field and channel. A release's " +
+        'manifest.json names the same digest as `wireDigest`; a bundle with another one speaks ' +
+        'channels this SDK does not.',
+    );
+    out.line(`const val WIRE_DIGEST = ${kotlinString(wireDigest)}`);
     for (const file of files) {
       for (const api of file.apis) {
         for (const method of api.methods) {

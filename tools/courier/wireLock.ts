@@ -45,7 +45,7 @@ interface DeclaredType {
   readonly items: readonly string[];
 }
 
-function fieldTypeText(type: FieldType): string {
+export function fieldTypeText(type: FieldType): string {
   return type.kind === 'enumeration' || type.kind === 'record' ? type.name : type.kind;
 }
 

@@ -15,6 +15,10 @@ export interface DeviceBundleRequest {
   /** Receives the bundle, its assets, the bytecode and, when asked for, the bundle's source map. */
   readonly outDir: string;
   readonly sourceMap?: boolean;
+  /** Also has hermesc write the bytecode's source map, beside the bytecode with ".map" added. */
+  readonly bytecodeSourceMap?: boolean;
+  /** Another hermesc than React Native's, for a VM that reads an older bytecode version. */
+  readonly hermesc?: string;
 }
 
 export interface DeviceBundle {
@@ -22,6 +26,7 @@ export interface DeviceBundle {
   readonly bundlePath: string;
   readonly bytecodePath: string;
   readonly sourceMapPath: string | undefined;
+  readonly bytecodeSourceMapPath: string | undefined;
 }
 
 const projectRoot = resolve(__dirname, '../..');
@@ -40,6 +45,8 @@ export async function buildDeviceBundle(request: DeviceBundleRequest): Promise<D
   const bundlePath = join(outDir, `index.${platform}.bundle`);
   const bytecodePath = join(outDir, `index.${platform}.hbc`);
   const sourceMapPath = request.sourceMap === true ? `${bundlePath}.map` : undefined;
+  const bytecodeSourceMapPath =
+    request.bytecodeSourceMap === true ? `${bytecodePath}.map` : undefined;
   await mkdir(outDir, { recursive: true });
 
   await runCommand(
@@ -65,16 +72,25 @@ export async function buildDeviceBundle(request: DeviceBundleRequest): Promise<D
   );
 
   await runCommand(
-    hermesCompilerPath(),
-    ['-w', '-emit-binary', '-max-diagnostic-width=80', '-O', '-out', bytecodePath, bundlePath],
+    request.hermesc ?? hermesCompilerPath(),
+    [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-O',
+      ...(bytecodeSourceMapPath === undefined ? [] : ['-output-source-map']),
+      '-out',
+      bytecodePath,
+      bundlePath,
+    ],
     { cwd: projectRoot, label: `Hermes compile of ${request.entryFile} for ${platform}` },
   );
   await expectHermesBytecode(bytecodePath);
 
-  return { platform, bundlePath, bytecodePath, sourceMapPath };
+  return { platform, bundlePath, bytecodePath, sourceMapPath, bytecodeSourceMapPath };
 }
 
-async function expectHermesBytecode(path: string): Promise<void> {
+export async function expectHermesBytecode(path: string): Promise<void> {
   const file = await open(path, 'r');
   try {
     const head = Buffer.alloc(hermesBytecodeMagic.length);

@@ -16,7 +16,8 @@ const REQUEST_ID_KEY = 'request_id';
 
 const PROTOCOL_KEYS: ReadonlySet<string> = new Set([VERSION_KEY, SOURCE_KEY, REQUEST_ID_KEY]);
 
-const SUPPORTED_VERSION = 1n;
+/** The route protocol version this parser reads; `tm_route_version` must name it when present. */
+export const SUPPORTED_ROUTE_VERSION = 1n;
 const SOURCE_MAX_LENGTH = 64;
 const REQUEST_ID_MAX_LENGTH = 128;
 const INT64_MIN = -9223372036854775808n;
@@ -79,7 +80,7 @@ export class TamloRouteParser {
     const values = new Map(query);
     if (values.size !== query.length) return this._unknown(routeName, REPEATED_KEY);
 
-    if (this._protocolVersion(values) !== SUPPORTED_VERSION) {
+    if (this._protocolVersion(values) !== SUPPORTED_ROUTE_VERSION) {
       return this._unknown(routeName, INCOMPATIBLE_VERSION);
     }
 

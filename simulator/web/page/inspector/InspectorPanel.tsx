@@ -9,6 +9,7 @@ import {
   type InspectorEntry,
   type InspectorFilter,
 } from './InspectorEntry';
+import { SymbolicatedStack } from './SymbolicatedStack';
 
 export interface InspectorPanelProps {
   readonly entries: readonly InspectorEntry[];
@@ -121,6 +122,9 @@ const EntryRow = memo(function EntryRow({ entry }: { readonly entry: InspectorEn
           </div>
         )}
         {entry.note === undefined ? null : <p className="note">{entry.note}</p>}
+        {entry.category === 'errorReport' ? (
+          <SymbolicatedStack messageBytes={entry.messageBytes} />
+        ) : null}
         {hasBytes ? (
           <button
             type="button"

@@ -11,6 +11,13 @@ object CourierChannels {
     /** The reversed-domain text that begins every channel name; host and module share it. */
     const val PREFIX = "com.tamlo.courier."
 
+    /**
+     * The digest of the wire this SDK speaks: every type byte, field and channel. A release's
+     * manifest.json names the same digest as `wireDigest`; a bundle with another one speaks
+     * channels this SDK does not.
+     */
+    const val WIRE_DIGEST = "sha256:85a81f91702a7be8f2f0c9843e39c5e0db43672275e76ede08b5fe46892ba1c0"
+
     /** [TamloNavigationApi.openNativeRoute]: the module calls, the host answers. */
     const val TAMLO_NAVIGATION_API_OPEN_NATIVE_ROUTE =
         PREFIX + "tamlo_vexa.TamloNavigationApi.openNativeRoute"

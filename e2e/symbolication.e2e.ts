@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { openBuild } from '../tools/symbolicate/openBuild';
+import { symbolicateReport } from '../tools/symbolicate/symbolicateReport';
+import { E2E_SIMULATOR_DIR } from './support/paths';
+import { HostPage, SimulatorJourney } from './support/SimulatorJourney';
+
+let journey: SimulatorJourney;
+let host: HostPage;
+
+beforeAll(async () => {
+  journey = await SimulatorJourney.start();
+});
+afterAll(() => journey.close());
+beforeEach(async () => {
+  host = await journey.openPage();
+});
+afterEach(() => host.close());
+
+const projectRoot = join(__dirname, '..');
+const FRAME_ENTRY = 'simulator/web/frame/frameEntry.ts';
+
+/** The 1-based line of the frame's entry that holds `code`. */
+function lineOf(code: string): number {
+  const lines = readFileSync(join(projectRoot, FRAME_ENTRY), 'utf8').split('\n');
+  const index = lines.findIndex((line) => line.includes(code));
+  if (index < 0) throw new Error(`${FRAME_ENTRY} has no line with ${code}`);
+  return index + 1;
+}
+
+describe('the error reports of the built simulator', () => {
+  it.each<[string, string, string]>([
+    [
+      'Raise an uncaught error in the module',
+      'vexa.platform-dispatcher.Error',
+      'throw new Error(SIMULATED_ERROR_TEXT)',
+    ],
+    [
+      'Raise an unhandled rejection in the module',
+      'vexa.kiln-zone.Error',
+      'Promise.reject(new Error(SIMULATED_REJECTION_TEXT))',
+    ],
+  ])(
+    '%s: the inspector shows its stack in source terms, the raw text a click away',
+    async (button, type, raising) => {
+      await host.open('/');
+      await host.sees('Vexa 双端接入 POC');
+
+      await host.page.getByRole('button', { name: button }).click();
+
+      const entry = host.messages('errorReport').filter({ hasText: type }).first();
+      await entry.waitFor();
+      const symbolicated = await entry.getByLabel('Symbolicated stack').innerText();
+      expect(symbolicated.split('\n')[0]).toContain(`(${FRAME_ENTRY}:${lineOf(raising)}:`);
+      expect(symbolicated).not.toContain('/assets/frame-');
+
+      await entry.getByRole('button', { name: 'Show raw stack' }).click();
+      const raw = await entry.getByLabel('Raw stack').innerText();
+      expect(raw).toMatch(/\/assets\/frame-[\w-]+\.js:\d+:\d+/);
+
+      // The stack as the host received it, through the command's own reading.
+      const build = openBuild(E2E_SIMULATOR_DIR, projectRoot);
+      const read = symbolicateReport({ label: 'report', stack: raw }, build);
+      expect(read.lines.find((line) => line.position !== undefined)?.position).toMatchObject({
+        source: FRAME_ENTRY,
+        line: lineOf(raising),
+      });
+      // The same stack from another build of the frame names a script this build does not hold.
+      const foreign = raw.replace(/\/assets\/frame-[\w-]+\.js/g, '/assets/frame-0ther8ld.js');
+      expect(() => symbolicateReport({ label: 'report', stack: foreign }, build)).toThrow(
+        'The report comes from another build: it runs frame-0ther8ld.js',
+      );
+    },
+  );
+});
