@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { openBuild } from '../tools/symbolicate/openBuild';
-import { symbolicateReport } from '../tools/symbolicate/symbolicateReport';
+import { openBuild } from '../simulator/shared/symbolication/openBuild';
+import { symbolicateReport } from '../simulator/shared/symbolication/symbolicateReport';
 import { E2E_SIMULATOR_DIR } from './support/paths';
 import { HostPage, SimulatorJourney } from './support/SimulatorJourney';
 

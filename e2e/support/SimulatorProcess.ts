@@ -86,7 +86,4 @@ export const SIMULATOR_PROJECT_PATHS: readonly string[] = [
   'tsconfig.json',
   'src',
   'simulator',
-  // The inspector's symbolication of error reports.
-  'tools/symbolicate',
-  'tools/release/releaseLayout.ts',
 ];

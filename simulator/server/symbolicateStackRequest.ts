@@ -4,8 +4,8 @@ import {
   openBuild,
   SymbolicationRefusedError,
   type OpenedBuild,
-} from '../../tools/symbolicate/openBuild';
-import { symbolicateReport } from '../../tools/symbolicate/symbolicateReport';
+} from '../shared/symbolication/openBuild';
+import { symbolicateReport } from '../shared/symbolication/symbolicateReport';
 import type { SymbolicatedStackAnswer } from '../shared/SymbolicatedStackAnswer';
 
 const projectRoot = resolve(__dirname, '..', '..');

@@ -17,7 +17,7 @@ import {
   SHIPPED_BUNDLE_NAME,
   type ReleaseManifest,
   type ReleasePlatform,
-} from './releaseLayout';
+} from '../../simulator/shared/symbolication/releaseLayout';
 import { releaseManifestOf } from './releaseManifest';
 
 export const DEFAULT_RELEASE_DIR = 'build/release';

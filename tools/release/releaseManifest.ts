@@ -18,7 +18,7 @@ import {
   type ReleaseFile,
   type ReleaseManifest,
   type ReleasePlatform,
-} from './releaseLayout';
+} from '../../simulator/shared/symbolication/releaseLayout';
 
 const projectRoot = resolve(__dirname, '../..');
 

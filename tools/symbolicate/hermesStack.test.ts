@@ -7,9 +7,12 @@ import { promisify } from 'node:util';
 import { KOTLIN_SOURCE_DIR } from '../courier/generateKotlin';
 import { hermesBinary } from '../hermes/runScript';
 import { buildRelease } from '../release/buildRelease';
-import type { ReleaseManifest } from '../release/releaseLayout';
-import { openBuild } from './openBuild';
-import { symbolicateReport, REPORT_STACK_LIMIT } from './symbolicateReport';
+import type { ReleaseManifest } from '../../simulator/shared/symbolication/releaseLayout';
+import { openBuild } from '../../simulator/shared/symbolication/openBuild';
+import {
+  symbolicateReport,
+  REPORT_STACK_LIMIT,
+} from '../../simulator/shared/symbolication/symbolicateReport';
 
 const run = promisify(execFile);
 const projectRoot = resolve(__dirname, '../..');

@@ -3,9 +3,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { DevicePlatform } from '../device/buildDeviceBundle';
-import { openBuild } from './openBuild';
-import { readReports } from './readReports';
-import { formatSymbolicatedReport, symbolicateReport } from './symbolicateReport';
+import { openBuild } from '../../simulator/shared/symbolication/openBuild';
+import { readReports } from '../../simulator/shared/symbolication/readReports';
+import {
+  formatSymbolicatedReport,
+  symbolicateReport,
+} from '../../simulator/shared/symbolication/symbolicateReport';
 
 const USAGE = `Usage: npm run symbolicate -- [--platform android|ios] REPORT [BUILD]
 

@@ -1,4 +1,4 @@
-import { VexaApmError, pocApiCodec } from '../../src/courier/poc_api.g';
+import { VexaApmError, pocApiCodec } from '../../../src/courier/poc_api.g';
 
 /** One error report's stack to symbolicate, with what names it. */
 export interface ReadReport {

@@ -1,7 +1,8 @@
 // What a release folder holds and how its manifest reads: shared by the builder and the readers.
 import { createHash } from 'node:crypto';
 
-import type { DevicePlatform } from '../device/buildDeviceBundle';
+/** The platforms a release is built for. */
+export type DevicePlatform = 'android' | 'ios';
 
 /** The names React Native's Android and iOS release builds give the bytecode in the app. */
 export const SHIPPED_BUNDLE_NAME: Readonly<Record<DevicePlatform, string>> = {

@@ -8,9 +8,9 @@ import {
   MANIFEST_FILE,
   SHIPPED_BUNDLE_NAME,
   sha256Of,
+  type DevicePlatform,
   type ReleaseManifest,
-} from '../release/releaseLayout';
-import type { DevicePlatform } from '../device/buildDeviceBundle';
+} from './releaseLayout';
 import type { ReadReport } from './readReports';
 import type { StackLine } from './stackFrames';
 

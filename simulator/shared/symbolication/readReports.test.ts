@@ -1,4 +1,4 @@
-import { VexaApmError, VexaApmErrorSource, pocApiCodec } from '../../src/courier/poc_api.g';
+import { VexaApmError, VexaApmErrorSource, pocApiCodec } from '../../../src/courier/poc_api.g';
 import { NotAReportError, readReports } from './readReports';
 import { stackLinesOf } from './stackFrames';
 
