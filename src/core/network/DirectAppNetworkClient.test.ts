@@ -15,6 +15,7 @@ import { AppNetworkRequest } from './AppNetworkRequest';
 import { AppRequestCancellation } from './AppRequestCancellation';
 import { DirectAppNetworkClient } from './DirectAppNetworkClient';
 import { hostNetworkContextFor } from '../../../tools/testing/hostNetworkContextFor';
+import { settle } from '../../../tools/testing/settle';
 
 const PADAPI = 'brightLoom-getAppConf.php';
 const appConf = new AppNetworkRequest({ padApi: PADAPI });
@@ -82,10 +83,6 @@ function metricFor(outcome: unknown, statusCode: number | undefined): AppNetwork
     ...(errorType === undefined ? {} : { errorType: errorType as AppNetworkMetric['errorType'] }),
     ...(statusCode === undefined ? {} : { statusCode }),
   } as AppNetworkMetric;
-}
-
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
 }
 
 const failed = (type: string, code: string | null, message: string) =>
