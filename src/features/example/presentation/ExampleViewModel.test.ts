@@ -62,7 +62,7 @@ const failure = (type: AppNetworkErrorType, message: string, code?: string) =>
 const cancelledLoad = failure(AppNetworkErrorType.cancelled, '网络请求已取消');
 
 /** How one load ends: with an item, with nothing (an empty object), or with a failure. */
-type Answer = { readonly item: ExampleItem | undefined } | { readonly failure: unknown };
+type Answer = { readonly item: ExampleItem | undefined } | { readonly failure: Error };
 
 interface Load {
   readonly cancellation: AppRequestCancellation;
@@ -255,9 +255,8 @@ describe('ExampleViewModel', () => {
   });
 
   describe('load', () => {
-    const { http, timeout, noNetwork, invalidConfiguration, invalidResponse, business } =
-      AppNetworkErrorType;
-    const { sessionExpired, duplicateRequest, invalidRequest, cancelled } = AppNetworkErrorType;
+    const { http, timeout, noNetwork, invalidConfiguration, invalidResponse } = AppNetworkErrorType;
+    const { business, sessionExpired, duplicateRequest, invalidRequest } = AppNetworkErrorType;
 
     it.each<[string, Answer, string[]]>([
       ['an item', { item: itemTitled('应用配置', 3) }, ['data 应用配置 (3 fields, item demo_1)']],
@@ -371,7 +370,7 @@ describe('ExampleViewModel', () => {
       const { viewModel, repository } = setUp();
       const first = viewModel.load();
       void viewModel.load();
-      const [stale, current] = repository.loads;
+      const [stale] = repository.loads;
 
       stale?.end({ item: itemTitled('旧') });
       await first;
