@@ -129,7 +129,7 @@ function pageResults(host: SimulatedHost): VexaPageResult[] {
 describe('the diagnostics page', () => {
   it('shows the bootstrap context and the login it seeds, then follows session pushes', async () => {
     const { host } = await open('/');
-    expect(screen.getByText('Vexa 双端接入 POC')).toBeTruthy();
+    expect(screen.getByText('Vexa 双端接入 POC')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('info-当前平台')).toHaveTextContent('ios'));
     expect(screen.getByTestId('info-App 版本')).toHaveTextContent('1.0.0 (1)');
     expect(screen.getByTestId('info-运行环境')).toHaveTextContent('开发环境');
@@ -153,7 +153,7 @@ describe('the diagnostics page', () => {
       await screen.findByText(
         '原生信息读取失败：Unsupported host protocol version: 2; supported range: 1-1',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('info-当前平台')).toHaveTextContent('读取中…');
     expect(screen.getByTestId('info-登录状态')).toHaveTextContent('读取中…');
   });
@@ -204,7 +204,7 @@ describe('the diagnostics page', () => {
     const { host } = await open('/');
     refuseClosing(host);
     fireEvent.press(screen.getByText('关闭页面'));
-    expect(await screen.findByText(/^原生调用失败：/)).toBeTruthy();
+    expect(await screen.findByText(/^原生调用失败：/)).toBeOnTheScreen();
   });
 });
 
@@ -222,10 +222,10 @@ function fieldsOf(context: HostBootstrapContext) {
 describe('the About page', () => {
   it('opens above the diagnostics page and shows the header, the version and the entries', async () => {
     const { dependencies } = await open('/about', { appIcon: null });
-    expect(await screen.findByText('雾汀')).toBeTruthy();
-    expect(screen.getByText('V1.0.0.1')).toBeTruthy();
-    expect(screen.getByTestId('about-fallback-icon')).toBeTruthy();
-    expect(screen.getByText('用户协议')).toBeTruthy();
+    expect(await screen.findByText('雾汀')).toBeOnTheScreen();
+    expect(screen.getByText('V1.0.0.1')).toBeOnTheScreen();
+    expect(screen.getByTestId('about-fallback-icon')).toBeOnTheScreen();
+    expect(screen.getByText('用户协议')).toBeOnTheScreen();
     expect(routeNames(dependencies)).toEqual(['/', '/about']);
     expect(dependencies.routeTracker.currentRoute).toBe('/about');
   });
@@ -241,12 +241,12 @@ describe('the About page', () => {
         buildNumber,
       }),
     });
-    expect(await screen.findByText(version)).toBeTruthy();
+    expect(await screen.findByText(version)).toBeOnTheScreen();
   });
 
   it('shows the host icon when its bytes are an image', async () => {
     await open('/about', { appIcon: Uint8Array.from([...PNG_SIGNATURE, 0, 0, 0, 13]) });
-    expect(await screen.findByTestId('about-app-icon')).toBeTruthy();
+    expect(await screen.findByTestId('about-app-icon')).toBeOnTheScreen();
   });
 
   it('asks the host for the hotline entry and sends a cancelled result on back', async () => {
@@ -268,16 +268,16 @@ describe('the About page', () => {
 describe('the example page', () => {
   it('loads the application configuration and shows it with the login state', async () => {
     await open(FEATURE_ROUTE);
-    expect(await screen.findByText('应用配置')).toBeTruthy();
-    expect(screen.getByText('demo_1')).toBeTruthy();
-    expect(screen.getByText('已登录（sim-user-1）')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(await screen.findByText('应用配置')).toBeOnTheScreen();
+    expect(screen.getByText('demo_1')).toBeOnTheScreen();
+    expect(screen.getByText('已登录（sim-user-1）')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
   });
 
   it('opens once for a deep link whose query holds "/": one request, one view event', async () => {
     const route = '/feature-template?item_id=demo_1&source=a/b';
     const { host, dependencies, server } = await open(route);
-    expect(await screen.findByText('应用配置')).toBeTruthy();
+    expect(await screen.findByText('应用配置')).toBeOnTheScreen();
     expect(routeNames(dependencies)).toEqual(['/', route]);
     expect(server.received).toHaveLength(1);
     expect(exampleViewEvents(host)).toHaveLength(1);
@@ -302,14 +302,16 @@ describe('the example page', () => {
     fireEvent.press(await screen.findByText('调用原生测试页'));
     const button = await screen.findByRole('button', { name: '调用原生测试页', busy: true });
     fireEvent.press(button);
-    expect(screen.getByRole('button', { name: '完成并返回结果', disabled: false })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '完成并返回结果', disabled: false }),
+    ).toBeOnTheScreen();
 
     await act(() => {
       answer();
       return Promise.resolve();
     });
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '调用原生测试页', busy: false })).toBeTruthy(),
+      expect(screen.getByRole('button', { name: '调用原生测试页', busy: false })).toBeOnTheScreen(),
     );
     expect(host.messagesOn('TamloNavigationApi.openNativeRoute')).toHaveLength(1);
   });
@@ -320,15 +322,15 @@ describe('the example page', () => {
     });
     fireEvent.press(await screen.findByText('重新加载'));
     await waitFor(() => expect(server.received).toHaveLength(2));
-    expect(screen.getByText('暂无示例数据')).toBeTruthy();
+    expect(screen.getByText('暂无示例数据')).toBeOnTheScreen();
   });
 
   it('shows a failed close as a message and leaves the page usable', async () => {
     const { host } = await open(FEATURE_ROUTE);
     refuseClosing(host);
     fireEvent.press(await screen.findByLabelText('返回'));
-    expect(await screen.findByText('页面关闭失败')).toBeTruthy();
-    expect(screen.getByText('标准 Feature 模板')).toBeTruthy();
+    expect(await screen.findByText('页面关闭失败')).toBeOnTheScreen();
+    expect(screen.getByText('标准 Feature 模板')).toBeOnTheScreen();
   });
 });
 
@@ -337,7 +339,7 @@ describe('under strict mode', () => {
     const added = jest.spyOn(SessionStore.prototype, 'addListener');
     const removed = jest.spyOn(SessionStore.prototype, 'removeListener');
     const { host, server } = await open(FEATURE_ROUTE, { strict: true });
-    expect(await screen.findByText('应用配置')).toBeTruthy();
+    expect(await screen.findByText('应用配置')).toBeOnTheScreen();
 
     expect(server.received).toHaveLength(1);
     // A second load would cancel the first before its request leaves: count the loads themselves.
@@ -368,8 +370,10 @@ describe('a page that fails to build', () => {
     try {
       const { dependencies } = await open('/about');
       // The page beneath is still there, hidden under the failed one.
-      expect(screen.getByText('Vexa 双端接入 POC', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.queryByText('关于我们', { includeHiddenElements: true })).toBeNull();
+      expect(
+        screen.getByText('Vexa 双端接入 POC', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('关于我们', { includeHiddenElements: true })).not.toBeOnTheScreen();
       expect(printed).toHaveBeenCalledWith(failure, expect.any(String));
       expect(routeNames(dependencies)).toEqual(['/', '/about']);
     } finally {
@@ -399,8 +403,8 @@ describe('routes the module cannot open', () => {
     ],
   ])('%s shows the unsupported-route page', async (route, shownName, message) => {
     const { dependencies } = await open(route);
-    expect(screen.getByText('页面不可用')).toBeTruthy();
-    expect(screen.getByText(`不支持的 Vexa 路由：${shownName}\n${message}`)).toBeTruthy();
+    expect(screen.getByText('页面不可用')).toBeOnTheScreen();
+    expect(screen.getByText(`不支持的 Vexa 路由：${shownName}\n${message}`)).toBeOnTheScreen();
     expect(dependencies.routeTracker.currentRoute).toBe(route);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '../platform/frameworkErrorHook';
 import { HostedRoot } from '../platform/rootMount';
 import { bootstrapTamloVexa } from './bootstrapTamloVexa';
+import { settle } from '../../tools/testing/settle';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -21,8 +22,6 @@ const engine = {
 };
 const previousGlobalHandler = jest.fn<void, [unknown, boolean | undefined]>();
 const previousFrameworkHook = jest.fn<void, [FrameworkErrorDetails]>();
-
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 const { host, module } = createSimulatedHost();
 

@@ -11,11 +11,9 @@ import { AppErrorSource } from './AppErrorSource';
 import { CourierVexaApmClient } from './CourierVexaApmClient';
 import { NativeApmErrorReporter } from './NativeApmErrorReporter';
 import type { VexaApmClient } from './VexaApmClient';
+import { settle } from '../../../tools/testing/settle';
 
 const second = 1000;
-
-/** Lets every pending send reach the host and its reply come back. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 interface Fixture {
   readonly host: SimulatedHost;

@@ -22,6 +22,7 @@ import type { AppNetworkMetric } from './AppNetworkMetric';
 import { AppNetworkRequest } from './AppNetworkRequest';
 import { AppRequestCancellation } from './AppRequestCancellation';
 import { DirectAppNetworkClient } from './DirectAppNetworkClient';
+import { settle } from '../../../tools/testing/settle';
 
 const TRACK = 'TamloAnalyticsApi.trackEvent';
 
@@ -36,10 +37,6 @@ function eventsAt(host: SimulatedHost): [string, [string, unknown][]][] {
     const [event] = message as [VexaAnalyticsEvent];
     return [event.name, [...event.parameters]];
   });
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('AnalyticsNetworkObserver', () => {

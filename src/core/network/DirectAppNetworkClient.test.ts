@@ -3,6 +3,7 @@ import axios from 'axios';
 
 import { createSimulatedHost, type SimulatedHost } from '../../../simulator/host/SimulatedHost';
 import {
+  refusedPort,
   respond,
   startHttpsTestServer,
   trustingAgent,
@@ -15,6 +16,7 @@ import { AppNetworkRequest } from './AppNetworkRequest';
 import { AppRequestCancellation } from './AppRequestCancellation';
 import { DirectAppNetworkClient } from './DirectAppNetworkClient';
 import { hostNetworkContextFor } from '../../../tools/testing/hostNetworkContextFor';
+import { settle } from '../../../tools/testing/settle';
 
 const PADAPI = 'brightLoom-getAppConf.php';
 const appConf = new AppNetworkRequest({ padApi: PADAPI });
@@ -39,13 +41,17 @@ async function setup(
   responder: TestResponder,
   baseUrl?: string,
   record?: (metric: AppNetworkMetric) => void,
+  timeoutMs?: number,
 ): Promise<Setup> {
   const server = await startHttpsTestServer(responder);
   servers.push(server);
   const { host, module } = createSimulatedHost({
     networkContext: hostNetworkContextFor(baseUrl ?? `${server.origin}/ignored/path?x=1`),
   });
-  const httpClient = axios.create({ httpsAgent: trustingAgent() });
+  const httpClient = axios.create({
+    httpsAgent: trustingAgent(),
+    ...(timeoutMs !== undefined && { timeout: timeoutMs }),
+  });
   let responses = 0;
   httpClient.interceptors.response.use((response) => {
     responses += 1;
@@ -82,10 +88,6 @@ function metricFor(outcome: unknown, statusCode: number | undefined): AppNetwork
     ...(errorType === undefined ? {} : { errorType: errorType as AppNetworkMetric['errorType'] }),
     ...(statusCode === undefined ? {} : { statusCode }),
   } as AppNetworkMetric;
-}
-
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
 }
 
 const failed = (type: string, code: string | null, message: string) =>
@@ -341,6 +343,32 @@ describe('DirectAppNetworkClient.request', () => {
       expect(metrics[0]).not.toHaveProperty('statusCode');
       expect(metrics[0]?.endpoint).toBe(request === appConf ? PADAPI : 'invalid');
     });
+  });
+
+  describe('failures of the connection', () => {
+    it.each<[string, () => Promise<Setup>, string]>([
+      [
+        'the failure to reach a server',
+        async () =>
+          setup(respond.json(200, { flag: '001' }), `https://127.0.0.1:${await refusedPort()}`),
+        failed('noNetwork', null, '网络不可用或无法连接服务器'),
+      ],
+      [
+        'the timeout of a server that never answers',
+        () => setup(respond.silent(), undefined, undefined, 150),
+        failed('timeout', null, '网络请求超时'),
+      ],
+    ])(
+      'passes on %s from the transport, with a metric without a status code',
+      async (_name, arrange, expected) => {
+        const { client, metrics } = await arrange();
+
+        expect(await outcomeOf(client.request(appConf, new AppRequestCancellation()))).toBe(
+          expected,
+        );
+        expect(metrics).toStrictEqual([metricFor(expected, undefined)]);
+      },
+    );
   });
 
   describe('cancellation', () => {

@@ -1,3 +1,4 @@
+import { settle } from '../../../tools/testing/settle';
 import { SessionExpiryCoordinator } from './SessionExpiryCoordinator';
 
 function deferred(): {
@@ -36,7 +37,7 @@ describe('SessionExpiryCoordinator.notify', () => {
           () => settled.push('rejected'),
         ),
       );
-      await Promise.resolve();
+      await settle();
       expect(settled).toEqual([]);
 
       finish(host);

@@ -6,6 +6,7 @@ import { CourierAppStorageBackend } from './CourierAppStorageBackend';
 import { PersistentAppUserCacheStorage } from './PersistentAppUserCacheStorage';
 import { SessionCacheCleaner } from './SessionCacheCleaner';
 import { userCachePrefix } from './userCachePrefix';
+import { settle } from '../../../tools/testing/settle';
 
 /** A user id, or one of the two markers 'logged out' and 'no id'. */
 type Login = string;
@@ -16,9 +17,6 @@ const snapshotOf = (login: Login): HostUserSnapshot =>
     : login === 'no id'
       ? new HostUserSnapshot({ isLoggedIn: true })
       : new HostUserSnapshot({ isLoggedIn: true, userId: login });
-
-/** Lets every pending reply and continuation run. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 function setUp() {
   const { host, module } = createSimulatedHost();

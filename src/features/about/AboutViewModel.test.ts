@@ -22,6 +22,7 @@ import type { AboutContent } from './AboutContent';
 import { AboutItems } from './AboutItems';
 import { AboutViewModel } from './AboutViewModel';
 import { CourierAboutBridge } from './CourierAboutBridge';
+import { settle } from '../../../tools/testing/settle';
 
 const BOOTSTRAP = 'TamloHostApi.getBootstrapContext';
 const GET_ICON = 'TamloAboutApi.getAppIcon';
@@ -47,12 +48,6 @@ const viewModels: AboutViewModel[] = [];
 afterEach(() => {
   for (const viewModel of viewModels.splice(0)) viewModel.dispose();
 });
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** A state as the page presents it. */
 function shown(state: AsyncState<AboutContent>): string {

@@ -61,16 +61,25 @@ describe('NetworkExampleApi.fetch', () => {
     await expect(api.fetch(new AppRequestCancellation()).catch(String)).resolves.toBe(expected);
   });
 
-  it('stops the request when its cancellation is cancelled', async () => {
-    const { server, api } = await apiOver(respond.silent());
+  it('stops the request at the server when its cancellation is cancelled', async () => {
+    let abandoned!: () => void;
+    const serverSawAbort = new Promise<void>((resolve) => (abandoned = resolve));
+    const { server, api } = await apiOver((_request, response) => {
+      // Closed before any answer was written: the client went away.
+      response.on('close', () => {
+        if (!response.writableEnded) abandoned();
+      });
+    });
     const cancellation = new AppRequestCancellation();
 
     const pending = api.fetch(cancellation).catch(String);
     await server.nextRequest();
-    cancellation.cancel('test');
+    cancellation.cancel('superseded by a newer feature load');
 
     await expect(pending).resolves.toBe(
       'AppNetworkException(AppNetworkErrorType.cancelled, null, 网络请求已取消)',
     );
+    await serverSawAbort;
+    expect(server.received).toHaveLength(1);
   });
 });

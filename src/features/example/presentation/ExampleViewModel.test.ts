@@ -1,19 +1,9 @@
-/** @jest-environment node */
-import axios from 'axios';
-
 import {
   createSimulatedHost,
   type HostReply,
   type SimulatedHost,
 } from '../../../../simulator/host/SimulatedHost';
-import {
-  refusedPort,
-  respond,
-  startHttpsTestServer,
-  trustingAgent,
-  type HttpsTestServer,
-  type TestResponder,
-} from '../../../../tools/testing/httpsTestServer';
+import { settleFakeTimers } from '../../../../tools/testing/settle';
 import type { NativeRouteRequest, VexaPageResult } from '../../../courier/navigation_api.g';
 import {
   HostUserSnapshot,
@@ -24,33 +14,31 @@ import {
 import type { AppAnalytics } from '../../../core/analytics/AppAnalytics';
 import { CourierAnalyticsClient } from '../../../core/analytics/CourierAnalyticsClient';
 import { NativeAppAnalytics } from '../../../core/analytics/NativeAppAnalytics';
+import { ANALYTICS_WAIT_LIMIT_MS } from '../../../core/analytics/trackQuietly';
 import { CourierNativeBridge } from '../../../core/bridge/CourierNativeBridge';
 import { AppRouteRequest } from '../../../core/navigation/AppRouteRequest';
-import { AnalyticsNetworkObserver } from '../../../core/network/AnalyticsNetworkObserver';
 import { AppNetworkErrorPolicy } from '../../../core/network/AppNetworkErrorPolicy';
 import { AppNetworkErrorType } from '../../../core/network/AppNetworkErrorType';
 import { AppNetworkException } from '../../../core/network/AppNetworkException';
 import type { AppRequestCancellation } from '../../../core/network/AppRequestCancellation';
-import { DirectAppNetworkClient } from '../../../core/network/DirectAppNetworkClient';
 import { AppSession } from '../../../core/session/AppSession';
 import { SessionStore } from '../../../core/session/SessionStore';
-import type { ExampleApi } from '../data/ExampleApi';
 import { ExampleItem } from '../data/ExampleItem';
 import type { ExampleRepository } from '../data/ExampleRepository';
 import { ExampleRouteArguments } from '../data/ExampleRouteArguments';
 import type { ExampleState } from '../data/ExampleState';
-import { NetworkExampleApi } from '../data/NetworkExampleApi';
-import { NetworkExampleRepository } from '../data/NetworkExampleRepository';
 import { ExampleViewModel } from './ExampleViewModel';
-import { hostNetworkContextFor } from '../../../../tools/testing/hostNetworkContextFor';
+
+// The view model's logic against an in-memory repository: each test decides when and how every
+// load ends. What the host receives (events, native page requests, page results) still crosses
+// the codec to a simulated host. Time is fake: the analytics wait limit passes only when a test
+// moves the clock.
 
 const TRACK = 'TamloAnalyticsApi.trackEvent';
 const OPEN = 'TamloNavigationApi.openNativeRoute';
 const CLOSE = 'TamloNavigationApi.closeVexaRoute';
 const POC_OPEN = 'PocNativeApi.openNativePage';
 const POC_CLOSE = 'PocNativeApi.closePage';
-const EXPIRED = 'TamloNetworkContextApi.onSessionExpired';
-const GET_CONTEXT = 'TamloNetworkContextApi.getNetworkContext';
 
 const SUPERSEDED = 'superseded by a newer feature load';
 const DISPOSED = 'feature page disposed';
@@ -66,18 +54,52 @@ const routeWithoutSource = new AppRouteRequest({
   arguments: [['item_id', 'demo_1']],
 });
 
-const appConf = (content: unknown) => respond.json(200, { flag: '001', content });
+const itemTitled = (title: string, fieldCount = 1) =>
+  new ExampleItem({ itemId: 'demo_1', title, fieldCount });
+const failure = (type: AppNetworkErrorType, message: string, code?: string) =>
+  new AppNetworkException(type, message, code);
+/** What the network client fails a load with once its cancellation is cancelled. */
+const cancelledLoad = failure(AppNetworkErrorType.cancelled, '网络请求已取消');
 
-const servers: HttpsTestServer[] = [];
-const viewModels: ExampleViewModel[] = [];
-afterEach(async () => {
-  for (const viewModel of viewModels.splice(0)) viewModel.dispose();
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-});
+/** How one load ends: with an item, with nothing (an empty object), or with a failure. */
+type Answer = { readonly item: ExampleItem | undefined } | { readonly failure: Error };
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
+interface Load {
+  readonly cancellation: AppRequestCancellation;
+  readonly itemId: string;
+  /** Ends the load; the first call counts. */
+  readonly end: (answer: Answer) => void;
+}
+
+/**
+ * An `ExampleRepository` in memory: it answers loads with the given answers in turn, and leaves
+ * every load past them pending until the test ends it. It records each load's cancellation and
+ * item id and does nothing about a cancellation on its own; the test ends a cancelled load as the
+ * network would (`cancelledLoad`) or otherwise.
+ */
+class InMemoryExampleRepository implements ExampleRepository {
+  readonly loads: Load[] = [];
+  private readonly _answers: Answer[];
+
+  constructor(answers: readonly Answer[] = []) {
+    this._answers = [...answers];
+  }
+
+  /** The cancellation reason of every load so far, undefined for one that was not cancelled. */
+  get cancellationReasons(): (string | undefined)[] {
+    return this.loads.map((load) => load.cancellation.reason);
+  }
+
+  load(cancellation: AppRequestCancellation, itemId: string): Promise<ExampleItem | undefined> {
+    return new Promise((resolve, reject) => {
+      const end = (answer: Answer) => {
+        if ('failure' in answer) reject(answer.failure);
+        else resolve(answer.item);
+      };
+      this.loads.push({ cancellation, itemId, end });
+      const answer = this._answers.shift();
+      if (answer !== undefined) end(answer);
+    });
   }
 }
 
@@ -99,90 +121,36 @@ function contentOf(state: ExampleState): string {
   }
 }
 
-/** A server answering its requests in turn (silent past the script) that notes aborted ones. */
-function scriptedServer(answers: readonly TestResponder[]): {
-  responder: TestResponder;
-  /** Resolves with the indexes of the aborted requests once there are `count` of them. */
-  aborted: (count: number) => Promise<number[]>;
-} {
-  const aborted: number[] = [];
-  const waiters: (() => void)[] = [];
-  let count = 0;
-  const responder: TestResponder = (request, response) => {
-    const index = count++;
-    response.on('close', () => {
-      if (response.writableEnded) return;
-      aborted.push(index);
-      for (const wake of waiters.splice(0)) wake();
-    });
-    (answers[index] ?? respond.silent())(request, response);
-  };
-  const whenAborted = async (wanted: number): Promise<number[]> => {
-    while (aborted.length < wanted) await new Promise<void>((wake) => waiters.push(wake));
-    return [...aborted];
-  };
-  return { responder, aborted: whenAborted };
-}
-
-interface HarnessOptions {
-  readonly responder?: TestResponder;
-  readonly baseUrl?: (origin: string) => string;
-  readonly timeoutMs?: number;
+interface SetUpOptions {
+  readonly answers?: readonly Answer[];
   readonly request?: AppRouteRequest;
-  readonly repository?: ExampleRepository;
-  readonly analytics?: (real: AppAnalytics) => AppAnalytics;
   readonly sessionStore?: SessionStore;
+  readonly analytics?: (real: AppAnalytics) => AppAnalytics;
 }
 
-interface Harness {
-  readonly viewModel: ExampleViewModel;
-  readonly host: SimulatedHost;
-  readonly server: HttpsTestServer;
-  readonly sessionStore: SessionStore;
-  /** The cancellation of every fetch, in order. */
-  readonly cancellations: AppRequestCancellation[];
-  /** The state after every notification. */
-  readonly notified: ExampleState[];
-  /** The page's own events as the host received them, fixed parameters left out. */
-  readonly events: () => [string, [string, unknown][]][];
-  /** Page events, native page requests and page results in the order they reached the host. */
-  readonly hostLog: () => string[];
-}
+const viewModels: ExampleViewModel[] = [];
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  for (const viewModel of viewModels.splice(0)) viewModel.dispose();
+  jest.useRealTimers();
+});
 
-/** The view model on the real repository, client, bridge and analytics over a simulated host. */
-async function harness(options: HarnessOptions = {}): Promise<Harness> {
-  const server = await startHttpsTestServer(options.responder ?? appConf({ title: '配置' }));
-  servers.push(server);
-  const { host, module } = createSimulatedHost({
-    networkContext: hostNetworkContextFor(options.baseUrl?.(server.origin) ?? server.origin),
-  });
+/** The view model on an in-memory repository, with bridge, analytics and session over a host. */
+function setUp(options: SetUpOptions = {}) {
+  const { host, module } = createSimulatedHost();
   const sessionStore = options.sessionStore ?? new SessionStore();
   TamloSessionApi.setUp(sessionStore, module);
-  const realAnalytics = new NativeAppAnalytics(
+  const analytics = new NativeAppAnalytics(
     new CourierAnalyticsClient(new TamloAnalyticsApi(module)),
   );
-  const client = new DirectAppNetworkClient(new AnalyticsNetworkObserver(realAnalytics), {
-    binaryMessenger: module,
-    httpClient: axios.create({
-      httpsAgent: trustingAgent(),
-      ...(options.timeoutMs !== undefined && { timeout: options.timeoutMs }),
-    }),
-  });
-  const cancellations: AppRequestCancellation[] = [];
-  const networkApi = new NetworkExampleApi(client);
-  const recordingApi: ExampleApi = {
-    fetch(cancellation) {
-      cancellations.push(cancellation);
-      return networkApi.fetch(cancellation);
-    },
-  };
+  const repository = new InMemoryExampleRepository(options.answers);
   const request = options.request ?? routeWithSource;
   const viewModel = new ExampleViewModel({
     arguments: ExampleRouteArguments.fromRequest(request),
     request,
-    repository: options.repository ?? new NetworkExampleRepository(recordingApi),
+    repository,
     sessionStore,
-    analytics: options.analytics?.(realAnalytics) ?? realAnalytics,
+    analytics: options.analytics?.(analytics) ?? analytics,
     nativeBridge: new CourierNativeBridge(module),
     errorPolicy: new AppNetworkErrorPolicy(),
   });
@@ -199,18 +167,20 @@ async function harness(options: HarnessOptions = {}): Promise<Harness> {
   return {
     viewModel,
     host,
-    server,
+    repository,
     sessionStore,
-    cancellations,
+    /** The state after every notification. */
     notified,
-    events: () =>
+    /** The page's own events as the host received them, fixed parameters left out. */
+    events: (): [string, [string, unknown][]][] =>
       pageEvents().map((event) => [
         event.name,
         [...event.parameters].filter(
           ([key]) => key !== 'event_source' && key !== 'vexa_bridge_version',
         ),
       ]),
-    hostLog: () =>
+    /** Page events, native page requests and page results in the order they reached the host. */
+    hostLog: (): string[] =>
       host.calls.flatMap((call) => {
         const [value] = (call.message ?? []) as [unknown];
         switch (call.channel) {
@@ -236,6 +206,8 @@ async function harness(options: HarnessOptions = {}): Promise<Harness> {
   };
 }
 
+type Context = ReturnType<typeof setUp>;
+
 /** A host that refuses a channel and its argument-free fallback. */
 function refuse(host: SimulatedHost, channel: typeof OPEN | typeof CLOSE): void {
   const down: HostReply = { kind: 'error', code: 'unavailable', message: 'host busy' };
@@ -250,39 +222,25 @@ function heldReply(reply: HostReply = { kind: 'success' }) {
   return { responder: () => gate.then(() => reply), release };
 }
 
-/** A repository whose loads settle when the test says so; only the order of events matters. */
-class DeferredRepository implements ExampleRepository {
-  readonly loads: {
-    readonly cancellation: AppRequestCancellation;
-    readonly resolve: (item: ExampleItem | undefined) => void;
-    readonly reject: (error: unknown) => void;
-  }[] = [];
+const OPEN_LINE = 'open pocNativePage [["source","feature_template"],["item_id","demo_1"]]';
+const COMPLETE_LINE =
+  'close /feature-template completed req-7 [["item_id","demo_1"],["result","confirmed"]]';
 
-  load(cancellation: AppRequestCancellation): Promise<ExampleItem | undefined> {
-    return new Promise((resolve, reject) => this.loads.push({ cancellation, resolve, reject }));
-  }
-}
-
-const itemTitled = (title: string) => new ExampleItem({ itemId: 'demo_1', title, fieldCount: 2 });
-
-type LateOutcome = (load: DeferredRepository['loads'][number]) => void;
-const lateOutcomes: [string, LateOutcome][] = [
-  ['an item', (load) => load.resolve(itemTitled('晚到'))],
-  ['nothing', (load) => load.resolve(undefined)],
-  [
-    'a network failure',
-    (load) =>
-      load.reject(new AppNetworkException(AppNetworkErrorType.http, '服务器连接失败', '500')),
-  ],
-  ['another failure', (load) => load.reject(new Error('boom'))],
+/** Ways a load can end after the view model has stopped waiting for it. */
+const lateAnswers: [string, Answer][] = [
+  ['an item', { item: itemTitled('晚到', 2) }],
+  ['nothing', { item: undefined }],
+  ['the cancellation failure', { failure: cancelledLoad }],
+  ['a network failure', { failure: failure(AppNetworkErrorType.http, '服务器连接失败', '500') }],
+  ['another failure', { failure: new Error('boom') }],
 ];
 
 describe('ExampleViewModel', () => {
-  it('starts from the initial state with the store’s session', async () => {
+  it('starts from the initial state with the store’s session, and starts nothing', async () => {
     const sessionStore = new SessionStore();
     sessionStore.onSessionChanged(new HostUserSnapshot({ isLoggedIn: true, userId: 'alice' }));
 
-    const { viewModel, notified, events } = await harness({ sessionStore });
+    const { viewModel, repository, notified, host } = setUp({ sessionStore });
 
     expect(contentOf(viewModel.state)).toBe('initial');
     expect(viewModel.state.session?.userId).toBe('alice');
@@ -290,118 +248,89 @@ describe('ExampleViewModel', () => {
       false,
       false,
     ]);
-    await settle();
+    await settleFakeTimers();
     expect(notified).toEqual([]);
-    expect(events()).toEqual([]);
+    expect(repository.loads).toEqual([]);
+    expect(host.calls).toEqual([]);
   });
 
   describe('load', () => {
-    it.each<[string, HarnessOptions | (() => Promise<HarnessOptions>), string]>([
+    const { http, timeout, noNetwork, invalidConfiguration, invalidResponse } = AppNetworkErrorType;
+    const { business, sessionExpired, duplicateRequest, invalidRequest } = AppNetworkErrorType;
+
+    it.each<[string, Answer, string[]]>([
+      ['an item', { item: itemTitled('应用配置', 3) }, ['data 应用配置 (3 fields, item demo_1)']],
+      ['nothing, for an empty object', { item: undefined }, ['empty']],
       [
-        'an item with fields',
-        { responder: appConf({ title: ' 应用配置 ', version: 3, flags: {} }) },
-        'data 应用配置 (3 fields, item demo_1)',
-      ],
-      ['an empty object', { responder: appConf({}) }, 'empty'],
-      ['a content that is a list', { responder: appConf([1]) }, 'failure "服务器返回数据结构异常"'],
-      [
-        'a title that is a number',
-        { responder: appConf({ title: 7, name: '名称' }) },
-        'failure "服务器返回数据结构异常"',
+        'an invalid response',
+        { failure: failure(invalidResponse, '服务器返回数据结构异常') },
+        ['failure "服务器返回数据结构异常"'],
       ],
       [
         'a business failure',
-        { responder: respond.json(200, { flag: 'E9', msg: '配置已下线' }) },
-        'failure "配置已下线"',
+        { failure: failure(business, '配置已下线', 'E9') },
+        ['failure "配置已下线"'],
       ],
       [
         'an HTTP failure',
-        { responder: respond.text(503, 'busy') },
-        'failure "服务器连接失败" with retry',
+        { failure: failure(http, '服务器连接失败', '503') },
+        ['failure "服务器连接失败" with retry'],
       ],
       [
         'a timeout',
-        { responder: respond.silent(), timeoutMs: 300 },
-        'failure "网络请求超时" with retry',
+        { failure: failure(timeout, '网络请求超时') },
+        ['failure "网络请求超时" with retry'],
       ],
       [
         'a server that cannot be reached',
-        async () => {
-          const port = await refusedPort();
-          return { baseUrl: () => `https://127.0.0.1:${port}` };
-        },
-        'failure "网络不可用或无法连接服务器" with retry',
+        { failure: failure(noNetwork, '网络不可用或无法连接服务器') },
+        ['failure "网络不可用或无法连接服务器" with retry'],
       ],
       [
         'a base URL that is not HTTPS',
-        { baseUrl: (origin) => origin.replace('https:', 'http:') },
-        'failure "原生未提供有效的 HTTPS 业务域名"',
+        { failure: failure(invalidConfiguration, '原生未提供有效的 HTTPS 业务域名') },
+        ['failure "原生未提供有效的 HTTPS 业务域名"'],
       ],
       [
         'an expired login',
-        { responder: respond.json(200, { flag: '203', msg: '请重新登录' }) },
-        'failure "页面暂不可用"',
+        { failure: failure(sessionExpired, '请重新登录', '203') },
+        ['failure "页面暂不可用"'],
       ],
-    ])('shows %s', async (_name, options, expected) => {
-      const { viewModel, notified } = await harness(
-        typeof options === 'function' ? await options() : options,
-      );
-
-      await viewModel.load();
-
-      expect(notified.map(contentOf)).toEqual(['loading', expected]);
-    });
-
-    it('tells the host once that the login expired and offers no retry', async () => {
-      const { viewModel, host } = await harness({
-        responder: respond.json(200, { flag: 203, msg: '' }),
-      });
-
-      await viewModel.load();
-
-      expect(contentOf(viewModel.state)).toBe('failure "页面暂不可用"');
-      expect(host.messagesOn(EXPIRED)).toHaveLength(1);
-    });
-
-    it.each<[string, unknown, string[]]>([
       [
         'a duplicate request',
-        new AppNetworkException(AppNetworkErrorType.duplicateRequest, '重复请求'),
-        ['loading', 'failure "页面暂不可用"'],
+        { failure: failure(duplicateRequest, '重复请求') },
+        ['failure "页面暂不可用"'],
       ],
       [
         'an invalid request',
-        new AppNetworkException(AppNetworkErrorType.invalidRequest, 'PadAPI 名称不合法'),
-        ['loading', 'failure "PadAPI 名称不合法"'],
+        { failure: failure(invalidRequest, 'PadAPI 名称不合法') },
+        ['failure "PadAPI 名称不合法"'],
       ],
-      [
-        'a cancelled request',
-        new AppNetworkException(AppNetworkErrorType.cancelled, '网络请求已取消'),
-        ['loading'],
-      ],
+      ['a cancelled request, as nothing', { failure: cancelledLoad }, []],
       [
         'a failure of another kind',
-        new TypeError('x is undefined'),
-        ['loading', 'failure "页面加载失败，请稍后重试"'],
+        { failure: new TypeError('x is undefined') },
+        ['failure "页面加载失败，请稍后重试"'],
       ],
-    ])('turns %s from the repository into its state', async (_name, failure, expected) => {
-      const repository = new DeferredRepository();
-      const { viewModel, notified } = await harness({ repository });
+    ])('shows %s', async (_name, answer, expected) => {
+      const { viewModel, repository, notified, host } = setUp({ answers: [answer] });
 
-      const loading = viewModel.load();
-      repository.loads[0]?.reject(failure);
-      await loading;
+      await viewModel.load();
 
-      expect(notified.map(contentOf)).toEqual(expected);
+      expect(notified.map(contentOf)).toEqual(['loading', ...expected]);
+      expect(repository.loads.map(({ itemId }) => itemId)).toEqual(['demo_1']);
+      // The client tells the host of an expired login; the view model sends only its view event.
+      expect(host.calls.map(({ channel }) => channel)).toEqual([TRACK]);
     });
 
     it('clears the failure text and the retry when loading again', async () => {
-      let answer = respond.text(500, 'down');
-      const { viewModel, notified } = await harness({
-        responder: (request, response) => answer(request, response),
+      const { viewModel, notified } = setUp({
+        answers: [
+          { failure: failure(AppNetworkErrorType.http, '服务器连接失败', '500') },
+          { item: itemTitled('好了') },
+        ],
       });
       await viewModel.load();
-      answer = appConf({ title: '好了' });
 
       await viewModel.load();
 
@@ -413,107 +342,64 @@ describe('ExampleViewModel', () => {
       ]);
     });
 
-    it('aborts a superseded request at the server and shows only the newer result', async () => {
-      const script = scriptedServer([respond.silent(), appConf({ title: '第二次' })]);
-      const { viewModel, server, cancellations, notified, events } = await harness({
-        responder: script.responder,
-      });
-
-      const first = viewModel.load();
-      await server.nextRequest();
-      const second = viewModel.load();
-      await Promise.all([first, second]);
-      await settle();
-
-      expect(cancellations.map((cancellation) => cancellation.reason)).toEqual([
-        SUPERSEDED,
-        undefined,
-      ]);
-      await expect(script.aborted(1)).resolves.toEqual([0]);
-      expect(server.received).toHaveLength(2);
-      expect(notified.map(contentOf)).toEqual([
-        'loading',
-        'loading',
-        'data 第二次 (1 fields, item demo_1)',
-      ]);
-      expect(events().map(([name]) => name)).toEqual(['vexa_example_view']);
-    });
-
-    it.each(lateOutcomes)(
-      'ignores a superseded load that ends with %s',
-      async (_name, settleLate) => {
-        const repository = new DeferredRepository();
-        const { viewModel, notified } = await harness({ repository });
+    it.each(lateAnswers)(
+      'cancels a superseded load and ignores it when it ends with %s',
+      async (_name, lateAnswer) => {
+        const { viewModel, repository, notified, events } = setUp();
         const first = viewModel.load();
         const second = viewModel.load();
         const [stale, current] = repository.loads;
 
-        current?.resolve(itemTitled('当前'));
+        current?.end({ item: itemTitled('当前', 2) });
         await second;
-        settleLate(stale!);
+        stale?.end(lateAnswer);
         await first;
+        await settleFakeTimers();
 
-        expect(stale?.cancellation.reason).toBe(SUPERSEDED);
+        expect(repository.cancellationReasons).toEqual([SUPERSEDED, undefined]);
         expect(notified.map(contentOf)).toEqual([
           'loading',
           'loading',
           'data 当前 (2 fields, item demo_1)',
         ]);
+        expect(events().map(([name]) => name)).toEqual(['vexa_example_view']);
       },
     );
 
     it('keeps the newer load cancellable when a superseded one ends first', async () => {
-      const repository = new DeferredRepository();
-      const { viewModel } = await harness({ repository });
+      const { viewModel, repository } = setUp();
       const first = viewModel.load();
       void viewModel.load();
-      const [stale, current] = repository.loads;
+      const [stale] = repository.loads;
 
-      stale?.resolve(itemTitled('旧'));
+      stale?.end({ item: itemTitled('旧') });
       await first;
       viewModel.dispose();
 
-      expect(current?.cancellation.reason).toBe(DISPOSED);
+      expect(repository.cancellationReasons).toEqual([SUPERSEDED, DISPOSED]);
     });
 
-    it('aborts the request when disposed during a load and changes nothing afterwards', async () => {
-      const script = scriptedServer([]);
-      const { viewModel, server, cancellations, notified } = await harness({
-        responder: script.responder,
-      });
-      const loading = viewModel.load();
-      await server.nextRequest();
-
-      viewModel.dispose();
-      await loading;
-      await viewModel.load();
-      await settle();
-
-      expect(cancellations.map((cancellation) => cancellation.reason)).toEqual([DISPOSED]);
-      await expect(script.aborted(1)).resolves.toEqual([0]);
-      expect(server.received).toHaveLength(1);
-      expect(notified.map(contentOf)).toEqual(['loading']);
-      expect(contentOf(viewModel.state)).toBe('loading');
-    });
-
-    it.each(lateOutcomes)(
-      'stays unchanged when a load ends with %s after dispose',
-      async (_name, settleLate) => {
-        const repository = new DeferredRepository();
-        const { viewModel, notified } = await harness({ repository });
+    it.each(lateAnswers)(
+      'cancels its load when disposed, then stays unchanged when the load ends with %s',
+      async (_name, lateAnswer) => {
+        const { viewModel, repository, notified } = setUp();
         const loading = viewModel.load();
 
         viewModel.dispose();
-        settleLate(repository.loads[0]!);
+        repository.loads[0]?.end(lateAnswer);
         await loading;
+        const again = viewModel.load();
+        expect(repository.loads).toHaveLength(1);
+        await again;
 
+        expect(repository.cancellationReasons).toEqual([DISPOSED]);
         expect(notified.map(contentOf)).toEqual(['loading']);
         expect(contentOf(viewModel.state)).toBe('loading');
       },
     );
 
     it('leaves the state alone when actions end after dispose', async () => {
-      const { viewModel, host, notified } = await harness();
+      const { viewModel, host, notified } = setUp();
       const open = heldReply();
       const close = heldReply({ kind: 'error', code: 'gone' });
       host.replyWith(OPEN, open.responder);
@@ -521,7 +407,7 @@ describe('ExampleViewModel', () => {
       host.replyWith(POC_CLOSE, { kind: 'error', code: 'gone' });
       const opening = viewModel.openNativePage();
       const closing = viewModel.cancelPage();
-      await settle();
+      await settleFakeTimers();
       const atDispose = viewModel.state;
       const heard = notified.length;
 
@@ -545,11 +431,12 @@ describe('ExampleViewModel', () => {
       ],
       ['without a source', routeWithoutSource, [['item_id', 'demo_1']]],
     ])('sends the view event %s once, not again on a retry', async (_name, request, parameters) => {
-      const { viewModel, events } = await harness({ request, responder: respond.text(500, 'x') });
+      const down = { failure: failure(AppNetworkErrorType.http, '服务器连接失败', '500') };
+      const { viewModel, events } = setUp({ request, answers: [down, down] });
 
       await viewModel.load();
       await viewModel.load();
-      await settle();
+      await settleFakeTimers();
 
       expect(events()).toEqual([['vexa_example_view', parameters]]);
     });
@@ -557,9 +444,10 @@ describe('ExampleViewModel', () => {
 
   describe('session', () => {
     const bob = new HostUserSnapshot({ isLoggedIn: true, userId: ' bob ' });
+    const withItem: Answer = { item: itemTitled('配置') };
 
     it('listens from its first load on, taking a push made before it', async () => {
-      const { viewModel, sessionStore, host, notified } = await harness();
+      const { viewModel, sessionStore, host, notified } = setUp({ answers: [withItem] });
 
       await host.pushSessionChanged(bob);
       expect(sessionStore.hasListeners).toBe(false);
@@ -570,36 +458,26 @@ describe('ExampleViewModel', () => {
       expect(sessionStore.hasListeners).toBe(true);
     });
 
-    it.each<[string, (harness: Harness) => Promise<void>, string]>([
-      [
-        'while loading',
-        async ({ viewModel, host }) => {
-          host.replyWith(GET_CONTEXT, () => new Promise<HostReply>(() => undefined));
-          void viewModel.load();
-          await settle();
-        },
-        'loading',
-      ],
-      ['with data', ({ viewModel }) => viewModel.load(), 'data 配置 (1 fields, item demo_1)'],
+    it.each<[string, readonly Answer[], string]>([
+      ['while loading', [], 'loading'],
+      ['with data', [withItem], 'data 配置 (1 fields, item demo_1)'],
       [
         'after a failure',
-        async ({ viewModel, host }) => {
-          host.replyWith(GET_CONTEXT, { kind: 'absent' });
-          await viewModel.load();
-        },
+        [{ failure: failure(AppNetworkErrorType.invalidConfiguration, '网络服务暂不可用') }],
         'failure "网络服务暂不可用"',
       ],
-    ])('follows a host push %s', async (_name, arrange, content) => {
-      const context = await harness();
-      await arrange(context);
-      const before = context.notified.length;
+    ])('follows a host push %s', async (_name, answers, content) => {
+      const { viewModel, host, notified } = setUp({ answers });
+      void viewModel.load();
+      await settleFakeTimers();
+      const before = notified.length;
 
-      await context.host.pushSessionChanged(bob);
+      await host.pushSessionChanged(bob);
 
-      expect(context.viewModel.state.session?.equals(AppSession.fromCourier(bob))).toBe(true);
-      expect(context.viewModel.state.session?.userId).toBe('bob');
-      expect(contentOf(context.viewModel.state)).toBe(content);
-      expect(context.notified).toHaveLength(before + 1);
+      expect(viewModel.state.session?.equals(AppSession.fromCourier(bob))).toBe(true);
+      expect(viewModel.state.session?.userId).toBe('bob');
+      expect(contentOf(viewModel.state)).toBe(content);
+      expect(notified).toHaveLength(before + 1);
     });
 
     it('clears the session when the store drops it', async () => {
@@ -617,7 +495,7 @@ describe('ExampleViewModel', () => {
       }
       const sessionStore = new ForgetfulSessionStore();
       sessionStore.onSessionChanged(new HostUserSnapshot({ isLoggedIn: true, userId: 'alice' }));
-      const { viewModel } = await harness({ sessionStore });
+      const { viewModel } = setUp({ sessionStore, answers: [withItem] });
       await viewModel.load();
 
       sessionStore.forget();
@@ -626,7 +504,7 @@ describe('ExampleViewModel', () => {
     });
 
     it('stops listening to the store when disposed', async () => {
-      const { viewModel, sessionStore, host, notified } = await harness();
+      const { viewModel, sessionStore, host, notified } = setUp({ answers: [withItem] });
       await viewModel.load();
       notified.length = 0;
 
@@ -643,20 +521,30 @@ describe('ExampleViewModel', () => {
     const flags = (states: ExampleState[]) => states.map((state) => state.isNativeActionRunning);
 
     it('sends the click event, then asks the host for the native test page', async () => {
-      const { viewModel, hostLog, events, notified } = await harness();
+      const { viewModel, hostLog, events, notified } = setUp();
 
       await expect(viewModel.openNativePage()).resolves.toBe(true);
 
-      expect(hostLog()).toEqual([
-        'event vexa_example_native_click',
-        'open pocNativePage [["source","feature_template"],["item_id","demo_1"]]',
-      ]);
+      expect(hostLog()).toEqual(['event vexa_example_native_click', OPEN_LINE]);
       expect(events()).toEqual([['vexa_example_native_click', [['item_id', 'demo_1']]]]);
       expect(flags(notified)).toEqual([true, false]);
     });
 
+    it('waits for the click event no longer than the analytics wait limit', async () => {
+      const { viewModel, host, hostLog } = setUp();
+      host.replyWith(TRACK, () => new Promise<HostReply>(() => undefined));
+
+      const opening = viewModel.openNativePage();
+      await jest.advanceTimersByTimeAsync(ANALYTICS_WAIT_LIMIT_MS - 1);
+      expect(hostLog()).toEqual(['event vexa_example_native_click']);
+      await jest.advanceTimersByTimeAsync(1);
+
+      await expect(opening).resolves.toBe(true);
+      expect(hostLog()).toEqual(['event vexa_example_native_click', OPEN_LINE]);
+    });
+
     it('refuses a second request while the first is in flight', async () => {
-      const { viewModel, host, hostLog } = await harness();
+      const { viewModel, host, hostLog } = setUp();
       const held = heldReply();
       host.replyWith(OPEN, held.responder);
 
@@ -678,7 +566,7 @@ describe('ExampleViewModel', () => {
         (host) => host.replyWith(OPEN, { kind: 'malformed' }),
       ],
     ])('returns false and clears the flag when %s', async (_name, arrange) => {
-      const { viewModel, host, events, notified } = await harness();
+      const { viewModel, host, events, notified } = setUp();
       arrange(host);
 
       await expect(viewModel.openNativePage()).resolves.toBe(false);
@@ -692,16 +580,13 @@ describe('ExampleViewModel', () => {
 
   describe('closing', () => {
     it('completes with the confirmation and stays closing for good', async () => {
-      const { viewModel, hostLog, events, notified } = await harness();
+      const { viewModel, hostLog, events, notified } = setUp();
 
       await expect(viewModel.completePage()).resolves.toBe(true);
       await expect(viewModel.cancelPage()).resolves.toBe(true);
       await expect(viewModel.completePage()).resolves.toBe(true);
 
-      expect(hostLog()).toEqual([
-        'event vexa_example_result',
-        'close /feature-template completed req-7 [["item_id","demo_1"],["result","confirmed"]]',
-      ]);
+      expect(hostLog()).toEqual(['event vexa_example_result', COMPLETE_LINE]);
       expect(events()).toEqual([
         [
           'vexa_example_result',
@@ -716,7 +601,7 @@ describe('ExampleViewModel', () => {
     });
 
     it('cancels without data and without a request id when the route had none', async () => {
-      const { viewModel, hostLog } = await harness({ request: routeWithoutSource });
+      const { viewModel, hostLog } = setUp({ request: routeWithoutSource });
 
       await expect(viewModel.cancelPage()).resolves.toBe(true);
 
@@ -727,7 +612,7 @@ describe('ExampleViewModel', () => {
     });
 
     it('answers true to a close while one is in flight, sending nothing more', async () => {
-      const { viewModel, host, hostLog } = await harness();
+      const { viewModel, host, hostLog } = setUp();
       const held = heldReply();
       host.replyWith(CLOSE, held.responder);
 
@@ -743,7 +628,7 @@ describe('ExampleViewModel', () => {
     });
 
     it('reopens the page after a failed close, and a new attempt sends the event again', async () => {
-      const { viewModel, host, events, notified } = await harness();
+      const { viewModel, host, events, notified } = setUp();
       refuse(host, CLOSE);
 
       await expect(viewModel.cancelPage()).resolves.toBe(false);
@@ -759,12 +644,12 @@ describe('ExampleViewModel', () => {
     });
 
     it('keeps the two action flags apart', async () => {
-      const { viewModel, host } = await harness();
+      const { viewModel, host } = setUp();
       const held = heldReply();
       host.replyWith(OPEN, held.responder);
 
       const opening = viewModel.openNativePage();
-      await settle();
+      await settleFakeTimers();
       await expect(viewModel.completePage()).resolves.toBe(true);
       expect([viewModel.state.isNativeActionRunning, viewModel.state.isClosing]).toEqual([
         true,
@@ -780,11 +665,11 @@ describe('ExampleViewModel', () => {
     });
   });
 
-  describe.each<[string, HarnessOptions['analytics'] | undefined, (host: SimulatedHost) => void]>([
+  describe.each<[string, SetUpOptions['analytics'], (context: Context) => void]>([
     [
       'when the host refuses analytics',
       undefined,
-      (host) => host.replyWith(TRACK, { kind: 'error', code: 'analytics-down' }),
+      ({ host }) => host.replyWith(TRACK, { kind: 'error', code: 'analytics-down' }),
     ],
     [
       'when analytics throws at once',
@@ -797,10 +682,12 @@ describe('ExampleViewModel', () => {
     ],
   ])('%s', (_name, analytics, arrange) => {
     it('loads, opens and closes all the same', async () => {
-      const { viewModel, host, hostLog } = await harness(
-        analytics === undefined ? {} : { analytics },
-      );
-      arrange(host);
+      const context = setUp({
+        answers: [{ item: itemTitled('配置') }],
+        ...(analytics === undefined ? {} : { analytics }),
+      });
+      const { viewModel, hostLog } = context;
+      arrange(context);
 
       await viewModel.load();
       const opened = await viewModel.openNativePage();
@@ -809,8 +696,8 @@ describe('ExampleViewModel', () => {
       expect(contentOf(viewModel.state)).toBe('data 配置 (1 fields, item demo_1)');
       expect([opened, closed]).toEqual([true, true]);
       expect(hostLog().filter((line) => !line.startsWith('event'))).toEqual([
-        'open pocNativePage [["source","feature_template"],["item_id","demo_1"]]',
-        'close /feature-template completed req-7 [["item_id","demo_1"],["result","confirmed"]]',
+        OPEN_LINE,
+        COMPLETE_LINE,
       ]);
     });
   });
