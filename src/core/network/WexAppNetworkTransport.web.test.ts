@@ -13,7 +13,9 @@ import { WexAppNetworkTransport } from './WexAppNetworkTransport';
 
 // The transport as the web build resolves it: with the browser's refused headers.
 jest.mock('../../platform/refusedRequestHeaders', () =>
-  jest.requireActual('../../platform/refusedRequestHeaders.web'),
+  jest.requireActual<typeof import('../../platform/refusedRequestHeaders.web')>(
+    '../../platform/refusedRequestHeaders.web',
+  ),
 );
 
 describe('in a browser', () => {
