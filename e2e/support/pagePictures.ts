@@ -14,11 +14,10 @@ export const PICTURE_DIR = join(repositoryRoot, 'e2e', 'pictures');
 const UPDATING = process.env.VEXA_UPDATE_PICTURES === '1';
 
 /**
- * A pixel differs past pixelmatch's perceptual threshold (0 exact, 1 anything goes); pixels it
- * takes for anti-aliasing never count.
+ * Any change of colour counts (pixelmatch's threshold 0), but pixels that pixelmatch takes for
+ * anti-aliasing never do, and a few more may differ: text edges that rasterise apart.
  */
-const PIXEL_THRESHOLD = 0.05;
-/** The differing pixels a picture may have besides anti-aliasing: text edges that rasterise apart. */
+const PIXEL_THRESHOLD = 0;
 const TOLERATED_PIXELS = 8;
 
 /** Spinners are held at this turn for the picture: their rotation runs on the clock. */
