@@ -8,8 +8,9 @@ module.exports = {
   testMatch: ['**/*.e2e.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['node_modules/(?!(react-native|@react-native)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(react-native|@react-native|pixelmatch)/)'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/picturesChecked.ts'],
   testTimeout: 90_000,
   maxWorkers: 2,
 };

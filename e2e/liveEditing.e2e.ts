@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, Frame } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
@@ -41,6 +44,23 @@ async function marked(target: HostPage['page'] | Frame): Promise<boolean> {
   return target.evaluate(() => 'vexaMark' in globalThis);
 }
 
+/** The line of a file of the copy that holds `text`, counted from 1. */
+function lineOf(path: string, text: string): number {
+  const lines = readFileSync(join(copy.root, path), 'utf8').split('\n');
+  const index = lines.findIndex((line) => line.includes(text));
+  if (index < 0) throw new Error(`${path} has no line with ${text}`);
+  return index + 1;
+}
+
+/** The development error screen over the module's page. */
+const devErrorScreen = (name?: string) =>
+  host.module.getByRole('alertdialog', name === undefined ? {} : { name });
+
+/** The file and line the screen gives as the error's source. */
+async function sourceShown(screen: ReturnType<typeof devErrorScreen>): Promise<string> {
+  return (await screen.locator('.top').innerText()).replace(/:\d+$/, '');
+}
+
 /** Opens the diagnostics page and waits until it shows `title` and the host context arrived. */
 async function openDiagnostics(title: string): Promise<string> {
   host = await HostPage.open(browser, simulator.origin);
@@ -73,10 +93,19 @@ describe('npm start, editing the module while it runs', () => {
     copy.edit(PAGE_FILE, [`title="${TITLE} 实时"`, `title="${TITLE} 实时`]);
     await overlay.waitFor();
     expect(await host.page.locator('vite-error-overlay').count()).toBe(0);
+    // The frame covers the page while the overlay shows, so that it reads in full.
+    const viewport = host.page.viewportSize();
+    await host.page.waitForFunction(
+      (width) => document.querySelector('iframe')?.getBoundingClientRect().width === width,
+      viewport?.width,
+    );
 
     copy.edit(PAGE_FILE, [`title="${TITLE} 实时`, `title="${TITLE} 修好"`]);
     await host.sees(`${TITLE} 修好`);
     await overlay.waitFor({ state: 'detached' });
+    await host.page.waitForFunction(
+      () => document.querySelector('iframe')?.getBoundingClientRect().width === 375,
+    );
     expect(await marked(host.page)).toBe(true);
   });
 
@@ -90,10 +119,62 @@ describe('npm start, editing the module while it runs', () => {
     copy.edit(PAGE_FILE, failing);
     await host.message('errorReport', 'render failed while editing');
     await host.shown(`${TITLE} 修好`).waitFor({ state: 'detached' });
+    const screen = devErrorScreen('Render error');
+    expect(await sourceShown(screen)).toBe(
+      `${PAGE_FILE}:${lineOf(PAGE_FILE, 'render failed while editing')}`,
+    );
+    const shown = await screen.innerText();
+    expect(shown).toContain('Error: render failed while editing');
+    expect(shown).toMatch(
+      /Component stack\s+PocPage\s+src\/features\/diagnostics\/PocPage\.tsx:\d+/i,
+    );
 
     copy.edit(PAGE_FILE, [failing[1], failing[0]]);
     await host.sees(`${TITLE} 修好`);
+    await screen.waitFor({ state: 'detached' });
     expect(await marked(moduleFrame())).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'Raise an uncaught error in the module',
+      'Uncaught error',
+      'throw new Error(SIMULATED_ERROR_TEXT)',
+    ],
+    [
+      'Raise an unhandled rejection in the module',
+      'Unhandled promise rejection',
+      'Promise.reject(',
+    ],
+  ])(
+    'shows the development screen for "%s" at the line that raised it',
+    async (button, kind, raised) => {
+      await openDiagnostics(`${TITLE} 修好`);
+
+      await host.page.getByRole('button', { name: button }).click();
+
+      await host.message('errorReport', 'raised by the host simulator');
+      const frameFile = 'simulator/web/frame/frameEntry.ts';
+      expect(await sourceShown(devErrorScreen(kind))).toBe(
+        `${frameFile}:${lineOf(frameFile, raised)}`,
+      );
+      await devErrorScreen(kind).getByRole('button', { name: 'Dismiss' }).click();
+      await devErrorScreen().waitFor({ state: 'detached' });
+      await host.sees(`${TITLE} 修好`);
+    },
+  );
+
+  it('starts a new run on the same route with Reload, marked', async () => {
+    await openDiagnostics(`${TITLE} 修好`);
+
+    await host.page.getByRole('button', { name: 'Reload', exact: true }).click();
+
+    const runs = host.messages('moduleRun');
+    await runs.nth(1).waitFor();
+    expect(await runs.nth(0).innerText()).toContain('initialRoute /');
+    await host.hostDid('Reloaded the module: a new run on /.');
+    await host.messages('hostContext').filter({ hasText: 'getBootstrapContext' }).nth(1).waitFor();
+    expect(await marked(moduleFrame())).toBe(false);
   });
 
   it('reloads the frame alone for a change it cannot apply in place: a new run, marked', async () => {

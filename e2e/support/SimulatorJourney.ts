@@ -10,6 +10,7 @@ import {
 } from '../../simulator/server/startSimulatorServer';
 import { auditFrame } from './accessibilityAudit';
 import { launchChromium } from './chromium';
+import { checkPicture } from './pagePictures';
 import { CERTIFICATE_DIR, E2E_SIMULATOR_DIR, SCREENSHOT_DIR } from './paths';
 
 const MODULE_FRAME = 'iframe[title="TAMLO Vexa module"]';
@@ -47,7 +48,7 @@ export class SimulatorJourney {
    * `prepare` runs on the context before the page opens (init scripts, routes).
    */
   openPage(prepare?: (context: BrowserContext) => Promise<void>): Promise<HostPage> {
-    return HostPage.open(this.browser, this.server.origin, prepare);
+    return HostPage.open(this.browser, this.server.origin, prepare, { pictured: true });
   }
 
   async close(): Promise<void> {
@@ -64,20 +65,27 @@ export class HostPage {
   constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    /** Whether each state audited is pictured and compared with its baseline. */
+    private readonly _pictured = false,
   ) {}
 
-  /** The simulator page at `origin` in a browser context of its own, prepared as `openPage` says. */
+  /**
+   * The simulator page at `origin` in a browser context of its own, prepared as `openPage` says.
+   * `pictured` compares every state it audits with its baseline picture: only for a build whose
+   * pages do not change from run to run (not the live one of a project copy).
+   */
   static async open(
     browser: Browser,
     origin: string,
     prepare?: (context: BrowserContext) => Promise<void>,
+    { pictured = false }: { readonly pictured?: boolean } = {},
   ): Promise<HostPage> {
     const context = await browser.newContext({ viewport: { width: 1500, height: 1000 } });
     await prepare?.(context);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.getByRole('heading', { name: 'TAMLO Vexa host simulator' }).waitFor();
-    return new HostPage(context, page);
+    return new HostPage(context, page, pictured);
   }
 
   /** The module's frame. */
@@ -99,7 +107,8 @@ export class HostPage {
   /**
    * Audits the module's accessibility as it is now with axe-core, and fails on any violation but
    * the known contrast shortfalls. A state already audited is not audited again. Every audit is
-   * logged to test-results/e2e/accessibility.jsonl.
+   * logged to test-results/e2e/accessibility.jsonl; on a pictured page, each state's picture is
+   * compared with its baseline as well.
    */
   async audit(): Promise<void> {
     const frame = await (await this.page.locator(MODULE_FRAME).elementHandle())?.contentFrame();
@@ -124,6 +133,7 @@ export class HostPage {
       );
       throw new Error(`Accessibility violations:\n${found.join('\n')}`);
     }
+    if (this._pictured) await checkPicture(frame, this.page.locator(MODULE_FRAME));
   }
 
   /** The module's visible elements with this text (the pages beneath the top one are hidden). */

@@ -5,9 +5,10 @@ import { realpathSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { readCommandLine, type Command } from '../shared/commandLine';
-import { startFrameDevServer } from '../vite/startFrameDevServer';
+import { startFrameDevServer, type FrameDevServer } from '../vite/startFrameDevServer';
 import { buildSimulator, SIMULATOR_OUT_DIR, SIMULATOR_WEB_ROOT } from './buildSimulator';
 import { freePortAfter } from './freePortAfter';
+import { listenForReloadKey } from './reloadKey';
 import { loadOrCreateCertificate } from './simulatorCertificate';
 import { startSimulatorServer, type SimulatorServerOptions } from './startSimulatorServer';
 
@@ -39,6 +40,9 @@ function portOf(option: string | boolean | undefined): number {
   return port;
 }
 
+/** The live frame's dev server, once it runs: `r` in the terminal goes to it. */
+let frameDevServer: FrameDevServer | undefined;
+
 /** What serves the pages: the whole built simulator, or the host page built and the frame live. */
 async function pagesServedFor(
   built: boolean,
@@ -55,14 +59,14 @@ async function pagesServedFor(
   const nodeModules = join(repositoryRoot, 'node_modules');
   return {
     staticRoot: HOST_PAGE_OUT_DIR,
-    fallback: (server) =>
-      startFrameDevServer({
+    fallback: async (server) =>
+      (frameDevServer = await startFrameDevServer({
         root: SIMULATOR_WEB_ROOT,
         server,
         cacheDir: join(repositoryRoot, '.simulator', 'vite'),
         // node_modules may be a link to another checkout's.
         allow: [join(repositoryRoot, 'src'), realpathSync(nodeModules)],
-      }),
+      })),
   };
 }
 
@@ -94,6 +98,7 @@ TAMLO Vexa host simulator: ${server.origin}/
     built
       ? 'The module is the optimised build (--built): restart to see a change.'
       : 'Live editing: a file saved under src/ updates the module’s frame in place.\n' +
+        '  Press r here (or Reload on the page) for a new run of the module on its route.\n' +
         '  npm start -- --built serves the optimised build instead.'
   }
   Certificate: ${certPath} (${certificate.created ? 'made now' : 'reused'}, valid until ${certificate.validTo.toISOString().slice(0, 10)})
@@ -107,6 +112,7 @@ Press Ctrl+C to stop.`);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (frameDevServer !== undefined) listenForReloadKey(() => frameDevServer?.reloadModule(), stop);
 }
 
 start().catch((error: unknown) => {

@@ -22,6 +22,8 @@ export interface FrameDevServerOptions {
 /** The module's frame from Vite's dev server, attached to a server of ours. */
 export interface FrameDevServer {
   handle(incoming: IncomingMessage, response: ServerResponse, notFound: () => void): void;
+  /** Asks every open frame to have its host page start the module again (a new run). */
+  reloadModule(): void;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export async function startFrameDevServer(options: FrameDevServerOptions): Promi
         }
       });
     },
+    reloadModule: () => vite.ws.send({ type: 'custom', event: 'vexa:reload' }),
     close: () => vite.close(),
   };
 }

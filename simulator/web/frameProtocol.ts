@@ -19,14 +19,33 @@ export interface FrameThrowMessage {
   readonly kind: 'error' | 'rejection';
 }
 
-export type FrameMessage = FrameReadyMessage | FrameConnectMessage | FrameThrowMessage;
+/** The live frame's dev server showed (or took away) its error overlay, which wants room. */
+export interface FrameOverlayMessage {
+  readonly vexaFrame: 'overlay';
+  readonly shown: boolean;
+}
+
+/** `r` in the terminal of `npm start`: the live frame asks the host to start the module again. */
+export interface FrameReloadMessage {
+  readonly vexaFrame: 'reload';
+}
+
+export type FrameMessage =
+  | FrameReadyMessage
+  | FrameConnectMessage
+  | FrameThrowMessage
+  | FrameOverlayMessage
+  | FrameReloadMessage;
 
 export function isFrameMessage(data: unknown): data is FrameMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
   switch (message.vexaFrame) {
     case 'ready':
+    case 'reload':
       return true;
+    case 'overlay':
+      return typeof message.shown === 'boolean';
     case 'connect':
       return message.initialRoute === null || typeof message.initialRoute === 'string';
     case 'throw':

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The module's frame: the same entry a device runs, with the host reached over a message port.
 import { AppRegistry } from 'react-native';
 
@@ -69,5 +70,10 @@ function reportTaps(report: (label: string) => void): void {
   );
 }
 
+// The dev server's frame shows errors on a screen of its own; a build leaves the code out.
+const devScreenInstalled = import.meta.env.DEV
+  ? import('./devErrorScreen').then(({ installDevErrorScreen }) => installDevErrorScreen())
+  : Promise.resolve();
+
 const ready: FrameReadyMessage = { vexaFrame: 'ready' };
-window.parent.postMessage(ready, window.location.origin);
+void devScreenInstalled.then(() => window.parent.postMessage(ready, window.location.origin));

@@ -12,6 +12,7 @@ import {
   type InspectorFilter,
 } from './inspector/InspectorEntry';
 import { InspectorPanel } from './inspector/InspectorPanel';
+import { loadLastRoute, saveLastRoute } from './launcher/lastRouteStorage';
 import { RouteLauncher } from './launcher/RouteLauncher';
 import type { HostConnectionListener, HostFacts, HostNotice } from './module/HostConnection';
 import { ModuleFrame, type ModuleRun } from './module/ModuleFrame';
@@ -182,20 +183,38 @@ export function SimulatorPage() {
     });
   });
 
-  const open = (route: string | null) => {
+  const start = (route: string | null, how: string) => {
     guardBrowserBack();
+    saveLastRoute(route);
     // The module may call the PadAPI at once: let the chosen scenario arrive there first.
     void scenarioTaken.current.then(() => {
       setRun({ key: nextRun.current++, route });
       addNotice({
         kind: 'run',
-        text:
-          route === null
-            ? 'Started the module without a route.'
-            : `Started the module on ${route}.`,
+        text: `${how} ${route === null ? 'without a route' : `on ${route}`}.`,
       });
     });
   };
+  const open = (route: string | null) => start(route, 'Started the module');
+  const reload = () => {
+    if (run !== null) start(run.route, 'Reloaded the module: a new run');
+  };
+  const reloadNow = useRef(reload);
+  useEffect(() => {
+    reloadNow.current = reload;
+  });
+  const onReloadAsked = useCallback(() => reloadNow.current(), []);
+
+  // Back on the page, the module starts where it last ran; the first visit leaves the choice.
+  const [lastRoute] = useState(loadLastRoute);
+  const startedLast = useRef(false);
+  useEffect(() => {
+    if (startedLast.current || lastRoute === undefined) return;
+    startedLast.current = true;
+    start(lastRoute.route, 'Started the module where it last ran,');
+    // Once, when the page loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div className="simulator">
@@ -226,7 +245,13 @@ export function SimulatorPage() {
           scenarioStatus={scenarioStatus}
         />
         <section className="device" aria-label="Module">
-          <RouteLauncher onOpen={open} onDismiss={() => setRun(null)} running={run !== null} />
+          <RouteLauncher
+            onOpen={open}
+            onDismiss={() => setRun(null)}
+            onReload={reload}
+            running={run !== null}
+            initialRoute={lastRoute?.route ?? '/'}
+          />
           {run === null ? (
             <div className="phone idle">
               <p>The module is not running. Open a route to start it, as the host would.</p>
@@ -238,6 +263,7 @@ export function SimulatorPage() {
               facts={facts}
               listener={listener}
               onConnect={onConnect}
+              onReloadAsked={onReloadAsked}
             />
           )}
           <section className="notices" aria-label="Host activity">

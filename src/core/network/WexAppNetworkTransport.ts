@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
+import { isRefusedRequestHeader } from '../../platform/refusedRequestHeaders';
 import { decodeUtf8Lenient } from '../../platform/utf8';
 import { AppNetworkErrorType } from './AppNetworkErrorType';
 import { AppNetworkException } from './AppNetworkException';
@@ -65,10 +66,16 @@ export class WexAppNetworkTransport implements AppNetworkTransport {
   ): Promise<NetworkTransportResponse> {
     if (cancellation.isCancelled) throw cancelledFailure();
 
+    // The prepared headers go as they are, except in a browser: it sets User-Agent and Referer
+    // itself and refuses them from a page, so there they are left out rather than refused.
     const headers: Record<string, string | false> = {};
-    for (const [name, value] of request.headers) headers[name] = value;
+    for (const [name, value] of request.headers) {
+      if (!isRefusedRequestHeader(name)) headers[name] = value;
+    }
     // A request without a User-Agent goes without one: false stops the HTTP client adding its own.
-    if (!hasHeader(request.headers, 'user-agent')) headers['User-Agent'] = false;
+    if (!hasHeader(request.headers, 'user-agent') && !isRefusedRequestHeader('user-agent')) {
+      headers['User-Agent'] = false;
+    }
     headers['Content-Type'] = FORM_CONTENT_TYPE;
 
     // One signal for the request, aborted by whichever comes first: the caller's cancellation or

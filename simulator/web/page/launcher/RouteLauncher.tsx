@@ -18,13 +18,17 @@ export interface RouteLauncherProps {
   /** Starts the module on the route, or on none (the module then opens "/"). */
   readonly onOpen: (route: string | null) => void;
   readonly onDismiss: () => void;
+  /** Starts the running module again on its route, as a dev menu's Reload does. */
+  readonly onReload: () => void;
   readonly running: boolean;
+  /** What the route field holds at first. */
+  readonly initialRoute: string;
 }
 
 /** Starts the module on a route string, as a host starts it. */
 export function RouteLauncher(props: RouteLauncherProps) {
   const id = useId();
-  const [route, setRoute] = useState('/');
+  const [route, setRoute] = useState(props.initialRoute);
   const open = (event: FormEvent) => {
     event.preventDefault();
     props.onOpen(route);
@@ -47,6 +51,14 @@ export function RouteLauncher(props: RouteLauncherProps) {
         </button>
         <button type="button" disabled={!props.running} onClick={props.onDismiss}>
           Dismiss
+        </button>
+        <button
+          type="button"
+          disabled={!props.running}
+          onClick={props.onReload}
+          title="A new run of the module on the route it runs on (r in the terminal of npm start)"
+        >
+          Reload
         </button>
       </div>
       <datalist id={`${id}-examples`}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { FrameConnectMessage, FrameThrowMessage } from '../../frameProtocol';
 import { isFrameMessage } from '../../frameProtocol';
@@ -19,6 +19,8 @@ export interface ModuleFrameProps {
   readonly listener: HostConnectionListener;
   /** The host connected the frame; `reloaded` when the frame had reloaded itself first. */
   readonly onConnect: (reloaded: boolean) => void;
+  /** The frame asks for a new run (`r` in the terminal of `npm start`). */
+  readonly onReloadAsked: () => void;
 }
 
 /**
@@ -35,13 +37,24 @@ export function ModuleFrame(props: ModuleFrameProps) {
     latest.current = props;
   });
   const { key, route } = props.run;
+  // While the dev server's error overlay is up, the frame takes the whole page to show it.
+  const [overlaid, setOverlaid] = useState(false);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const target = frame.current?.contentWindow;
       if (target === null || target === undefined || event.source !== target) return;
       if (event.origin !== window.location.origin || !isFrameMessage(event.data)) return;
+      if (event.data.vexaFrame === 'overlay') {
+        setOverlaid(event.data.shown);
+        return;
+      }
+      if (event.data.vexaFrame === 'reload') {
+        latest.current.onReloadAsked();
+        return;
+      }
       if (event.data.vexaFrame !== 'ready') return;
+      setOverlaid(false);
       const reloaded = connection.current !== null;
       connection.current?.close();
       const channel = new MessageChannel();
@@ -70,7 +83,7 @@ export function ModuleFrame(props: ModuleFrameProps) {
 
   return (
     <div className="module-run">
-      <div className="phone">
+      <div className={overlaid ? 'phone overlaid' : 'phone'}>
         <iframe
           ref={frame}
           key={key}
