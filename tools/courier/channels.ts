@@ -6,84 +6,13 @@
  * positions and every enumeration's member indices, and `npm run courier -- --update-lock` locks
  * new types (the next free byte of their file), fields and members (after the locked ones).
  */
+import type {
+  ChannelFileDescription,
+  FieldDescription,
+  FieldType,
+  ResultDescription,
+} from './channelDescription';
 import { lockedTypeBytesOf, readWireLock, type WireLock } from './wireLock';
-
-export type FieldType =
-  | { readonly kind: 'string' }
-  | { readonly kind: 'boolean' }
-  | { readonly kind: 'integer' }
-  /** Map of string to string; entries are checked when read. */
-  | { readonly kind: 'stringMap' }
-  /** Map of string to any channel value; keys are checked when read. */
-  | { readonly kind: 'anyMap' }
-  | { readonly kind: 'enumeration'; readonly name: string }
-  | { readonly kind: 'record'; readonly name: string };
-
-export interface FieldSpec {
-  readonly name: string;
-  readonly type: FieldType;
-  readonly optional: boolean;
-  readonly doc: string;
-}
-
-export interface RecordSpec {
-  readonly name: string;
-  readonly doc: string;
-  readonly fields: readonly FieldSpec[];
-}
-
-export interface EnumerationSpec {
-  readonly name: string;
-  readonly doc: string;
-  readonly members: readonly string[];
-}
-
-export type ResultSpec =
-  | { readonly kind: 'none' }
-  /** A record of this file that must be present. */
-  | { readonly kind: 'record'; readonly name: string }
-  /** A byte array that may be absent. */
-  | { readonly kind: 'optionalBytes' };
-
-export interface ArgumentSpec {
-  readonly name: string;
-  readonly type: FieldType;
-}
-
-export interface MethodSpec {
-  readonly name: string;
-  readonly doc: string;
-  readonly argument: ArgumentSpec | null;
-  readonly result: ResultSpec;
-}
-
-export interface ApiSpec {
-  readonly name: string;
-  readonly doc: string;
-  readonly methods: readonly MethodSpec[];
-}
-
-/** An API the host calls: one operation taking one record, answered with an empty or error list. */
-export interface InboundApiSpec {
-  readonly name: string;
-  readonly doc: string;
-  readonly method: {
-    readonly name: string;
-    readonly doc: string;
-    readonly argument: { readonly name: string; readonly record: string };
-  };
-}
-
-export interface ChannelFileSpec {
-  /** Base name of the generated file in src/courier, without ".ts". */
-  readonly fileName: string;
-  /** Exported name of the file's codec instance, for host-side tools. */
-  readonly codecExport: string;
-  readonly enumerations: readonly EnumerationSpec[];
-  readonly records: readonly RecordSpec[];
-  readonly apis: readonly ApiSpec[];
-  readonly inboundApis: readonly InboundApiSpec[];
-}
 
 /** Every channel name is this package, a full stop, the API name, a full stop and the method. */
 export const CHANNEL_PACKAGE = 'tamlo_vexa';
@@ -96,21 +25,21 @@ const anyMap: FieldType = { kind: 'anyMap' };
 const enumeration = (name: string): FieldType => ({ kind: 'enumeration', name });
 const record = (name: string): FieldType => ({ kind: 'record', name });
 
-const required = (name: string, type: FieldType, doc: string): FieldSpec => ({
+const required = (name: string, type: FieldType, doc: string): FieldDescription => ({
   name,
   type,
   optional: false,
   doc,
 });
-const optional = (name: string, type: FieldType, doc: string): FieldSpec => ({
+const optional = (name: string, type: FieldType, doc: string): FieldDescription => ({
   name,
   type,
   optional: true,
   doc,
 });
-const none: ResultSpec = { kind: 'none' };
+const none: ResultDescription = { kind: 'none' };
 
-const navigationApi: ChannelFileSpec = {
+const navigationApi: ChannelFileDescription = {
   fileName: 'navigation_api.g',
   codecExport: 'navigationApiCodec',
   enumerations: [
@@ -168,7 +97,7 @@ const navigationApi: ChannelFileSpec = {
   inboundApis: [],
 };
 
-const pocApi: ChannelFileSpec = {
+const pocApi: ChannelFileDescription = {
   fileName: 'poc_api.g',
   codecExport: 'pocApiCodec',
   enumerations: [
@@ -371,7 +300,7 @@ const pocApi: ChannelFileSpec = {
   ],
 };
 
-const storageApi: ChannelFileSpec = {
+const storageApi: ChannelFileDescription = {
   fileName: 'storage_api.g',
   codecExport: 'storageApiCodec',
   enumerations: [],
@@ -393,7 +322,7 @@ const storageApi: ChannelFileSpec = {
   inboundApis: [],
 };
 
-export const CHANNEL_FILES: readonly ChannelFileSpec[] = [navigationApi, pocApi, storageApi];
+export const CHANNEL_FILES: readonly ChannelFileDescription[] = [navigationApi, pocApi, storageApi];
 
 /**
  * The order in which the channel tables (the simulator's, the wire format's) list the outbound
@@ -415,7 +344,7 @@ export const API_LISTING_ORDER: readonly string[] = [
  * each group in declaration order. Throws when the description and the lock disagree.
  */
 export function typeBytesOf(
-  file: ChannelFileSpec,
+  file: ChannelFileDescription,
   lock: WireLock = readWireLock(),
 ): ReadonlyMap<string, number> {
   return lockedTypeBytesOf(file, lock);

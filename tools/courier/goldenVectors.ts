@@ -14,13 +14,8 @@ import {
   standardMessageCodec,
   type StandardMessageCodec,
 } from '../../src/platform/StandardMessageCodec';
-import {
-  CHANNEL_FILES,
-  channelNameOf,
-  typeBytesOf,
-  type ChannelFileSpec,
-  type MethodSpec,
-} from './channels';
+import { CHANNEL_FILES, channelNameOf, typeBytesOf } from './channels';
+import type { ChannelFileDescription, MethodDescription } from './channelDescription';
 
 export { GOLDEN_VECTORS_PATH } from './goldenVectorsPath';
 
@@ -349,9 +344,9 @@ function vector(
 
 /** What the module's API does with a reply, found by sending the call through it. */
 async function outcomeOf(
-  file: ChannelFileSpec,
+  file: ChannelFileDescription,
   apiName: string,
-  method: MethodSpec,
+  method: MethodDescription,
   replyBytes: Uint8Array | null,
 ): Promise<string> {
   const { module, host } = createInProcessMessengerPair();
@@ -378,7 +373,7 @@ async function outcomeOf(
 }
 
 async function channelVectors(
-  file: ChannelFileSpec,
+  file: ChannelFileDescription,
   codec: StandardMessageCodec,
 ): Promise<unknown[]> {
   const channels: unknown[] = [];
@@ -475,7 +470,7 @@ async function inboundVectors(): Promise<unknown> {
  * every record and every call's argument has one.
  */
 export function missingGoldenCase(
-  files: readonly ChannelFileSpec[] = CHANNEL_FILES,
+  files: readonly ChannelFileDescription[] = CHANNEL_FILES,
 ): string | undefined {
   for (const file of files) {
     const record = file.records.find((r) => RECORD_CASES[r.name] === undefined);

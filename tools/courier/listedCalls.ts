@@ -1,20 +1,20 @@
-import {
-  API_LISTING_ORDER,
-  type ApiSpec,
-  type ChannelFileSpec,
-  type InboundApiSpec,
-  type MethodSpec,
-} from './channels';
+import { API_LISTING_ORDER } from './channels';
+import type {
+  ApiDescription,
+  ChannelFileDescription,
+  InboundApiDescription,
+  MethodDescription,
+} from './channelDescription';
 
 /** One outbound method, with the API and the channel file it belongs to. */
 export interface ListedCall {
-  readonly file: ChannelFileSpec;
-  readonly api: ApiSpec;
-  readonly method: MethodSpec;
+  readonly file: ChannelFileDescription;
+  readonly api: ApiDescription;
+  readonly method: MethodDescription;
 }
 
 /** Every outbound method, APIs in the listing order of the channel tables, methods as declared. */
-export function listedCalls(files: readonly ChannelFileSpec[]): ListedCall[] {
+export function listedCalls(files: readonly ChannelFileDescription[]): ListedCall[] {
   const apis = files.flatMap((file) => file.apis.map((api) => ({ file, api })));
   const rank = (name: string): number => {
     const listed = API_LISTING_ORDER.indexOf(name);
@@ -28,7 +28,7 @@ export function listedCalls(files: readonly ChannelFileSpec[]): ListedCall[] {
 
 /** Every inbound API with its channel file, as declared. */
 export function listedInboundApis(
-  files: readonly ChannelFileSpec[],
-): { readonly file: ChannelFileSpec; readonly api: InboundApiSpec }[] {
+  files: readonly ChannelFileDescription[],
+): { readonly file: ChannelFileDescription; readonly api: InboundApiDescription }[] {
   return files.flatMap((file) => file.inboundApis.map((api) => ({ file, api })));
 }

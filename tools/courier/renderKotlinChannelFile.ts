@@ -1,15 +1,15 @@
-import {
-  typeBytesOf,
-  type ApiSpec,
-  type ChannelFileSpec,
-  type EnumerationSpec,
-  type FieldSpec,
-  type FieldType,
-  type InboundApiSpec,
-  type MethodSpec,
-  type RecordSpec,
-  type ResultSpec,
-} from './channels';
+import { typeBytesOf } from './channels';
+import type {
+  ApiDescription,
+  ChannelFileDescription,
+  EnumerationDescription,
+  FieldDescription,
+  FieldType,
+  InboundApiDescription,
+  MethodDescription,
+  RecordDescription,
+  ResultDescription,
+} from './channelDescription';
 import { KotlinWriter, constantCase, kotlinName, kotlinString, pascalCase } from './kotlinWriter';
 import type { WireLock } from './wireLock';
 
@@ -28,12 +28,12 @@ export function renderKotlinHeader(out: KotlinWriter, packageName = KOTLIN_PACKA
 }
 
 /** The Kotlin base name of a channel file: "navigation_api.g" becomes "NavigationApi". */
-export function kotlinFileBaseName(file: ChannelFileSpec): string {
+export function kotlinFileBaseName(file: ChannelFileDescription): string {
   return file.fileName.replace(/\.g$/, '').split('_').map(pascalCase).join('');
 }
 
 /** The name of a channel file's codec object. */
-export function kotlinCodecName(file: ChannelFileSpec): string {
+export function kotlinCodecName(file: ChannelFileDescription): string {
   return pascalCase(file.codecExport);
 }
 
@@ -65,7 +65,7 @@ export function kotlinType(type: FieldType): string {
 }
 
 /** The Kotlin type of a call's result, as the implementation answers it. */
-export function kotlinResultType(result: ResultSpec): string {
+export function kotlinResultType(result: ResultDescription): string {
   switch (result.kind) {
     case 'none':
       return 'Unit';
@@ -106,7 +106,7 @@ export function kotlinReadCall(
 
 /** Renders one channel file: enumerations, records, codec, host API interfaces, inbound clients. */
 export function renderKotlinChannelFile(
-  file: ChannelFileSpec,
+  file: ChannelFileDescription,
   credentialMask: string,
   lock?: WireLock,
 ): string {
@@ -120,7 +120,7 @@ export function renderKotlinChannelFile(
   return out.text();
 }
 
-function renderEnumeration(out: KotlinWriter, enumeration: EnumerationSpec): void {
+function renderEnumeration(out: KotlinWriter, enumeration: EnumerationDescription): void {
   const name = enumeration.name;
   for (const member of enumeration.members) {
     if (RESERVED_MEMBER_NAMES.has(member)) {
@@ -140,14 +140,14 @@ function renderEnumeration(out: KotlinWriter, enumeration: EnumerationSpec): voi
   out.line();
 }
 
-function fieldDeclaration(field: FieldSpec): string {
+function fieldDeclaration(field: FieldDescription): string {
   const type = kotlinType(field.type);
   return field.optional
     ? `val ${kotlinName(field.name)}: ${type}? = null`
     : `val ${kotlinName(field.name)}: ${type}`;
 }
 
-function renderRecord(out: KotlinWriter, record: RecordSpec, credentialMask: string): void {
+function renderRecord(out: KotlinWriter, record: RecordDescription, credentialMask: string): void {
   const name = record.name;
   const fields = record.fields.map((f) => kotlinName(f.name));
   out.doc(record.doc);
@@ -218,7 +218,7 @@ function renderRecord(out: KotlinWriter, record: RecordSpec, credentialMask: str
   out.line();
 }
 
-function renderCodec(out: KotlinWriter, file: ChannelFileSpec, lock?: WireLock): void {
+function renderCodec(out: KotlinWriter, file: ChannelFileDescription, lock?: WireLock): void {
   const typeBytes = typeBytesOf(file, lock);
   const codec = kotlinCodecName(file);
   const channels = [
@@ -280,7 +280,7 @@ function renderCodec(out: KotlinWriter, file: ChannelFileSpec, lock?: WireLock):
   out.line();
 }
 
-function methodParameters(method: MethodSpec): string[] {
+function methodParameters(method: MethodDescription): string[] {
   const parameters =
     method.argument === null
       ? []
@@ -288,7 +288,7 @@ function methodParameters(method: MethodSpec): string[] {
   return [...parameters, `reply: CourierReply<${kotlinResultType(method.result)}>`];
 }
 
-function resultNote(result: ResultSpec): string {
+function resultNote(result: ResultDescription): string {
   switch (result.kind) {
     case 'none':
       return 'Answer with `reply.success()` once done.';
@@ -299,7 +299,7 @@ function resultNote(result: ResultSpec): string {
   }
 }
 
-function renderApi(out: KotlinWriter, api: ApiSpec): void {
+function renderApi(out: KotlinWriter, api: ApiDescription): void {
   out.doc(
     `${api.doc} The module calls it; the host implements it and serves it with ` +
       '[CourierHostDispatcher].',
@@ -315,7 +315,11 @@ function renderApi(out: KotlinWriter, api: ApiSpec): void {
   out.line();
 }
 
-function renderInboundClient(out: KotlinWriter, file: ChannelFileSpec, api: InboundApiSpec): void {
+function renderInboundClient(
+  out: KotlinWriter,
+  file: ChannelFileDescription,
+  api: InboundApiDescription,
+): void {
   const method = api.method;
   const codec = kotlinCodecName(file);
   const argument = kotlinName(method.argument.name);

@@ -1,4 +1,9 @@
-import { channelNameOf, type ApiSpec, type ChannelFileSpec, type MethodSpec } from './channels';
+import { channelNameOf } from './channels';
+import type {
+  ApiDescription,
+  ChannelFileDescription,
+  MethodDescription,
+} from './channelDescription';
 import { KotlinWriter, kotlinName, kotlinString } from './kotlinWriter';
 import {
   channelConstant,
@@ -9,13 +14,13 @@ import {
 } from './renderKotlinChannelFile';
 
 /** The name of an API's implementation parameter of the dispatcher: `tamloHostApi`. */
-export function dispatcherParameter(api: ApiSpec): string {
+export function dispatcherParameter(api: ApiDescription): string {
   return api.name.charAt(0).toLowerCase() + api.name.slice(1);
 }
 
 /** Renders CourierChannels: the prefix and the full name of every channel. */
 export function renderKotlinChannels(
-  files: readonly ChannelFileSpec[],
+  files: readonly ChannelFileDescription[],
   channelPrefix: string,
   wireDigest: string,
 ): string {
@@ -66,7 +71,7 @@ function constant(out: KotlinWriter, apiName: string, methodName: string): void 
 }
 
 /** Renders CourierHostDispatcher: every outbound channel, routed to the host's implementations. */
-export function renderKotlinDispatcher(files: readonly ChannelFileSpec[]): string {
+export function renderKotlinDispatcher(files: readonly ChannelFileDescription[]): string {
   const out = new KotlinWriter();
   renderKotlinHeader(out);
   const apis = files.flatMap((file) => file.apis.map((api) => ({ file, api })));
@@ -127,9 +132,9 @@ export function renderKotlinDispatcher(files: readonly ChannelFileSpec[]): strin
 
 function renderHandler(
   out: KotlinWriter,
-  file: ChannelFileSpec,
-  api: ApiSpec,
-  method: MethodSpec,
+  file: ChannelFileDescription,
+  api: ApiDescription,
+  method: MethodDescription,
   implementation: string,
 ): void {
   const codec = kotlinCodecName(file);

@@ -1,4 +1,4 @@
-import type { ChannelFileSpec, ResultSpec } from './channels';
+import type { ChannelFileDescription, ResultDescription } from './channelDescription';
 import { KotlinWriter, kotlinName, kotlinString } from './kotlinWriter';
 import {
   KOTLIN_PACKAGE,
@@ -14,7 +14,7 @@ import { dispatcherParameter } from './renderKotlinHostFiles';
 export const KOTLIN_CHECK_PACKAGE = `${KOTLIN_PACKAGE}.check`;
 
 /** How the test program names a result kind. */
-function resultKind(result: ResultSpec): string {
+function resultKind(result: ResultDescription): string {
   switch (result.kind) {
     case 'none':
       return 'none';
@@ -30,7 +30,7 @@ function resultKind(result: ResultSpec): string {
  * channel's file and result, a dispatcher with a recording implementation of every API, and the
  * host's client of each inbound channel.
  */
-export function renderKotlinTestSupport(files: readonly ChannelFileSpec[]): string {
+export function renderKotlinTestSupport(files: readonly ChannelFileDescription[]): string {
   const out = new KotlinWriter();
   renderKotlinHeader(out, KOTLIN_CHECK_PACKAGE);
   out.line(`import ${KOTLIN_PACKAGE}.*`);

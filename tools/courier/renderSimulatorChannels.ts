@@ -1,17 +1,17 @@
-import type { ChannelFileSpec } from './channels';
+import type { ChannelFileDescription } from './channelDescription';
 import { listedCalls, listedInboundApis } from './listedCalls';
 
 interface ChannelRow {
   /** The channel's name without the shared prefix and "tamlo_vexa.". */
   readonly name: string;
-  readonly file: ChannelFileSpec;
+  readonly file: ChannelFileDescription;
 }
 
 /**
  * The simulator's channel table (simulator/host/hostChannelCodecs.g.ts): every channel the module
  * calls and every channel the host pushes on, each with the codec of its file.
  */
-export function renderSimulatorChannels(files: readonly ChannelFileSpec[]): string {
+export function renderSimulatorChannels(files: readonly ChannelFileDescription[]): string {
   const calls = listedCalls(files).map(({ file, api, method }): ChannelRow => ({
     name: `${api.name}.${method.name}`,
     file,

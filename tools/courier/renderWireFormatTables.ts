@@ -1,5 +1,10 @@
 import { COURIER_CHANNEL_PREFIX } from '../../src/courier/channelPrefix';
-import { channelNameOf, type ChannelFileSpec, type FieldSpec, type MethodSpec } from './channels';
+import { channelNameOf } from './channels';
+import type {
+  ChannelFileDescription,
+  FieldDescription,
+  MethodDescription,
+} from './channelDescription';
 import { listedCalls } from './listedCalls';
 import { FIRST_TYPE_BYTE } from './wireLock';
 import { wrapWords } from './wrapWords';
@@ -15,7 +20,7 @@ const LINE_WIDTH = 100;
  */
 export function renderWireFormatTables(
   document: string,
-  files: readonly ChannelFileSpec[],
+  files: readonly ChannelFileDescription[],
   typeBytes: ReadonlyMap<string, ReadonlyMap<string, number>>,
 ): string {
   const regions: Record<string, string> = {
@@ -53,7 +58,7 @@ function table(header: readonly string[], rows: readonly (readonly string[])[]):
   );
 }
 
-function channelFilesTable(files: readonly ChannelFileSpec[]): string {
+function channelFilesTable(files: readonly ChannelFileDescription[]): string {
   return table(
     ['Channel file', 'APIs'],
     files.map((file) => [
@@ -64,7 +69,7 @@ function channelFilesTable(files: readonly ChannelFileSpec[]): string {
 }
 
 function typeBytesTable(
-  files: readonly ChannelFileSpec[],
+  files: readonly ChannelFileDescription[],
   typeBytes: ReadonlyMap<string, ReadonlyMap<string, number>>,
 ): string {
   const names = files.map((file) => {
@@ -101,7 +106,7 @@ function unusedBytesSentence(used: ReadonlySet<number>): string {
   return `${listed} ${single ? 'is' : 'are'} used by no file.`;
 }
 
-function enumerationsTable(files: readonly ChannelFileSpec[]): string {
+function enumerationsTable(files: readonly ChannelFileDescription[]): string {
   return table(
     ['Enumeration', 'File', 'Meaning', 'Members, from index 0'],
     files.flatMap((file) =>
@@ -115,7 +120,7 @@ function enumerationsTable(files: readonly ChannelFileSpec[]): string {
   );
 }
 
-function fieldTypeText(field: FieldSpec): string {
+function fieldTypeText(field: FieldDescription): string {
   const type = field.type;
   const kind =
     type.kind === 'string'
@@ -136,7 +141,7 @@ function fieldTypeText(field: FieldSpec): string {
 const afterDash = (text: string): string => text.charAt(0).toLowerCase() + text.slice(1);
 
 function recordSections(
-  files: readonly ChannelFileSpec[],
+  files: readonly ChannelFileDescription[],
   typeBytes: ReadonlyMap<string, ReadonlyMap<string, number>>,
 ): string {
   return files
@@ -162,7 +167,7 @@ function recordSections(
     .join('\n\n');
 }
 
-function messageText(method: MethodSpec): string {
+function messageText(method: MethodDescription): string {
   const argument = method.argument;
   if (argument === null) return 'none';
   const type = argument.type;
@@ -171,7 +176,7 @@ function messageText(method: MethodSpec): string {
   );
 }
 
-function replyText(method: MethodSpec): string {
+function replyText(method: MethodDescription): string {
   switch (method.result.kind) {
     case 'none':
       return code('[]');
@@ -182,7 +187,7 @@ function replyText(method: MethodSpec): string {
   }
 }
 
-function callsTable(files: readonly ChannelFileSpec[]): string {
+function callsTable(files: readonly ChannelFileDescription[]): string {
   return table(
     [`Channel (after ${code(COURIER_CHANNEL_PREFIX)})`, 'Message', 'Successful reply', 'Meaning'],
     listedCalls(files).map(({ api, method }) => [

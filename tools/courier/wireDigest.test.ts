@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CHANNEL_FILES, type ChannelFileSpec } from './channels';
+import { CHANNEL_FILES } from './channels';
+import type { ChannelFileDescription } from './channelDescription';
 import { KOTLIN_SOURCE_DIR } from './generateKotlin';
 import { wireDigestOf } from './wireDigest';
 import { readWireLock, type WireLock } from './wireLock';
@@ -19,7 +20,7 @@ describe('the wire digest', () => {
     expect(constant).toBe(wireDigestOf(CHANNEL_FILES, lock));
   });
 
-  it.each<[string, (files: ChannelFileSpec[], lock: WireLock) => void]>([
+  it.each<[string, (files: ChannelFileDescription[], lock: WireLock) => void]>([
     [
       'a type byte',
       (_files, wire) => {
@@ -53,7 +54,7 @@ describe('the wire digest', () => {
       },
     ],
   ])('changes with %s', (_change, change) => {
-    const files = clone(CHANNEL_FILES) as ChannelFileSpec[];
+    const files = clone(CHANNEL_FILES) as ChannelFileDescription[];
     const wire = clone(lock);
     change(files, wire);
     expect(wireDigestOf(files, wire)).not.toBe(wireDigestOf(CHANNEL_FILES, lock));

@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto';
 
-import { CHANNEL_FILES, channelNameOf, type ChannelFileSpec, type ResultSpec } from './channels';
+import { CHANNEL_FILES, channelNameOf } from './channels';
+import type { ChannelFileDescription, ResultDescription } from './channelDescription';
 import { fieldTypeText, readWireLock, type WireLock } from './wireLock';
 
-function resultText(result: ResultSpec): string {
+function resultText(result: ResultDescription): string {
   return result.kind === 'record' ? result.name : result.kind;
 }
 
 /** Every channel with what crosses it, as one line each: name, direction, argument, result. */
-function channelLines(files: readonly ChannelFileSpec[]): string[] {
+function channelLines(files: readonly ChannelFileDescription[]): string[] {
   return files
     .flatMap((file) => [
       ...file.apis.flatMap((api) =>
@@ -46,7 +47,7 @@ function canonicalJson(value: unknown): string {
  * declaration order do not count; anything on the wire does.
  */
 export function wireDigestOf(
-  files: readonly ChannelFileSpec[] = CHANNEL_FILES,
+  files: readonly ChannelFileDescription[] = CHANNEL_FILES,
   lock: WireLock = readWireLock(),
 ): string {
   const text = canonicalJson({ types: lock.files, channels: channelLines(files) });

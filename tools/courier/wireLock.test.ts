@@ -1,5 +1,6 @@
 import { nextFreeTypeByte } from '../testing/nextFreeTypeByte';
-import { CHANNEL_FILES, type ChannelFileSpec, type RecordSpec } from './channels';
+import { CHANNEL_FILES } from './channels';
+import type { ChannelFileDescription, RecordDescription } from './channelDescription';
 import {
   EMPTY_WIRE_LOCK,
   checkWireLock,
@@ -16,7 +17,7 @@ describe('the committed wire lock', () => {
   });
 
   it('gives an inserted record the next free type byte and keeps every other', () => {
-    const inserted: RecordSpec = { name: 'HostLocale', doc: 'A locale.', fields: [] };
+    const inserted: RecordDescription = { name: 'HostLocale', doc: 'A locale.', fields: [] };
     const files = CHANNEL_FILES.map((file) =>
       file.fileName === 'poc_api.g' ? { ...file, records: [inserted, ...file.records] } : file,
     );
@@ -39,7 +40,7 @@ const string = { kind: 'string' } as const;
 const integer = { kind: 'integer' } as const;
 
 /** A small channel file: one enumeration, two records. */
-const fixture: ChannelFileSpec = {
+const fixture: ChannelFileDescription = {
   fileName: 'fixture_api.g',
   codecExport: 'fixtureApiCodec',
   enumerations: [{ name: 'Colour', doc: '', members: ['red', 'green', 'blue'] }],
@@ -65,9 +66,12 @@ const fixture: ChannelFileSpec = {
 };
 const fixtureLock = updatedWireLock([fixture], EMPTY_WIRE_LOCK);
 
-const withRecords = (records: readonly RecordSpec[]): ChannelFileSpec => ({ ...fixture, records });
-const [point, mark] = fixture.records as [RecordSpec, RecordSpec];
-const size: RecordSpec = {
+const withRecords = (records: readonly RecordDescription[]): ChannelFileDescription => ({
+  ...fixture,
+  records,
+});
+const [point, mark] = fixture.records as [RecordDescription, RecordDescription];
+const size: RecordDescription = {
   name: 'Size',
   doc: '',
   fields: [{ name: 'width', type: integer, optional: false, doc: '' }],
@@ -82,7 +86,7 @@ describe('a description against its wire lock', () => {
     ]);
   });
 
-  it.each<[string, ChannelFileSpec, RegExp]>([
+  it.each<[string, ChannelFileDescription, RegExp]>([
     [
       'a reordered field',
       withRecords([{ ...point, fields: [point.fields[1]!, point.fields[0]!] }, mark]),
@@ -136,7 +140,7 @@ describe('a description against its wire lock', () => {
     expect(() => lockedTypeBytesOf(changed, fixtureLock)).toThrow();
   });
 
-  it.each<[string, ChannelFileSpec, string, [string, number][]]>([
+  it.each<[string, ChannelFileDescription, string, [string, number][]]>([
     [
       'a record inserted mid-file',
       withRecords([size, point, mark]),
@@ -207,7 +211,11 @@ describe('a description against its wire lock', () => {
 
   it('refuses a type once a file has used every byte', () => {
     const many = withRecords(
-      Array.from({ length: 127 }, (_, i): RecordSpec => ({ name: `R${i}`, doc: '', fields: [] })),
+      Array.from({ length: 127 }, (_, i): RecordDescription => ({
+        name: `R${i}`,
+        doc: '',
+        fields: [],
+      })),
     );
     expect(() => updatedWireLock([many], EMPTY_WIRE_LOCK)).toThrow(/no type byte left for R126/);
   });

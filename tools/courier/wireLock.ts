@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ChannelFileSpec, FieldSpec, FieldType } from './channels';
+import type { ChannelFileDescription, FieldDescription, FieldType } from './channelDescription';
 
 export const WIRE_LOCK_PATH = join(__dirname, 'wire.lock.json');
 
@@ -50,12 +50,12 @@ export function fieldTypeText(type: FieldType): string {
 }
 
 /** A field as the lock writes it: `name: type`, with `?` after the name when it is optional. */
-export function lockedFieldText(field: FieldSpec): string {
+export function lockedFieldText(field: FieldDescription): string {
   return `${field.name}${field.optional ? '?' : ''}: ${fieldTypeText(field.type)}`;
 }
 
 /** The types of a file in declaration order: enumerations first, then records. */
-function declaredTypesOf(file: ChannelFileSpec): DeclaredType[] {
+function declaredTypesOf(file: ChannelFileDescription): DeclaredType[] {
   return [
     ...file.enumerations.map((e) => ({
       kind: 'enumeration' as const,
@@ -91,7 +91,10 @@ function lockedItems(locked: LockedType): string[] {
 }
 
 /** Compares a description with a lock; pure. */
-export function compareWithLock(files: readonly ChannelFileSpec[], lock: WireLock): LockComparison {
+export function compareWithLock(
+  files: readonly ChannelFileDescription[],
+  lock: WireLock,
+): LockComparison {
   const problems: string[] = [];
   const additions: string[] = [];
   const declaredFiles = new Map(files.map((file) => [file.fileName, file]));
@@ -146,7 +149,7 @@ export function compareWithLock(files: readonly ChannelFileSpec[], lock: WireLoc
 }
 
 /** Throws, naming every difference, unless the lock holds exactly what the description declares. */
-export function checkWireLock(files: readonly ChannelFileSpec[], lock: WireLock): void {
+export function checkWireLock(files: readonly ChannelFileDescription[], lock: WireLock): void {
   const { problems, additions } = compareWithLock(files, lock);
   const paragraphs: string[] = [];
   if (problems.length > 0) {
@@ -171,7 +174,10 @@ export function checkWireLock(files: readonly ChannelFileSpec[], lock: WireLock)
 }
 
 /** The lock with the description's new entries added; refuses any change to a locked entry. */
-export function updatedWireLock(files: readonly ChannelFileSpec[], lock: WireLock): WireLock {
+export function updatedWireLock(
+  files: readonly ChannelFileDescription[],
+  lock: WireLock,
+): WireLock {
   const { problems } = compareWithLock(files, lock);
   if (problems.length > 0) checkWireLock(files, lock);
   const updated: Record<string, Record<string, LockedType>> = {};
@@ -202,7 +208,10 @@ export function updatedWireLock(files: readonly ChannelFileSpec[], lock: WireLoc
 }
 
 /** The type bytes of a file, in declaration order (enumerations, then records), from the lock. */
-export function lockedTypeBytesOf(file: ChannelFileSpec, lock: WireLock): Map<string, number> {
+export function lockedTypeBytesOf(
+  file: ChannelFileDescription,
+  lock: WireLock,
+): Map<string, number> {
   checkWireLock([file], { files: { [file.fileName]: lock.files[file.fileName] ?? {} } });
   const bytes = new Map(
     Object.entries(lock.files[file.fileName] ?? {}).map(([byte, type]) => [

@@ -6,7 +6,8 @@ import * as navigationApi from '../../src/courier/navigation_api.g';
 import * as pocApi from '../../src/courier/poc_api.g';
 import * as storageApi from '../../src/courier/storage_api.g';
 import type { StandardMessageCodec } from '../../src/platform/StandardMessageCodec';
-import { CHANNEL_FILES, type ChannelFileSpec, type FieldType } from '../courier/channels';
+import type { ChannelFileDescription, FieldType } from '../courier/channelDescription';
+import { CHANNEL_FILES } from '../courier/channels';
 
 export interface CourierRecord {
   equals(other: unknown): boolean;
@@ -20,7 +21,7 @@ type RecordClass = (new (fields: Record<string, unknown>) => CourierRecord) & {
 
 /** A channel file's description beside what was generated from it. */
 export interface CourierFile {
-  readonly description: ChannelFileSpec;
+  readonly description: ChannelFileDescription;
   readonly module: Record<string, unknown>;
   readonly codec: StandardMessageCodec;
 }
