@@ -3,29 +3,19 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { SCREENSHOT_DIR } from './support/paths';
-import { HostPage, SimulatorJourney } from './support/SimulatorJourney';
+import { journeyForEachTest } from './support/SimulatorJourney';
 
 const ROUTE = '/feature-template?item_id=demo_1&source=home&request_id=r-1';
 const SESSIONS_DIR = join(SCREENSHOT_DIR, 'sessions');
 
-let journey: SimulatorJourney;
-let host: HostPage;
-
-beforeAll(async () => {
-  journey = await SimulatorJourney.start();
-});
-afterAll(() => journey.close());
-beforeEach(async () => {
-  host = await journey.openPage();
-});
-afterEach(() => host.close());
+const journey = journeyForEachTest();
 
 /** Presses "Export session" and keeps the file it downloads. */
 async function exportSession(name: string): Promise<string> {
   mkdirSync(SESSIONS_DIR, { recursive: true });
   const [download] = await Promise.all([
-    host.page.waitForEvent('download'),
-    host.page.getByRole('button', { name: 'Export session' }).click(),
+    journey.host.page.waitForEvent('download'),
+    journey.host.page.getByRole('button', { name: 'Export session' }).click(),
   ]);
   const file = join(SESSIONS_DIR, name);
   await download.saveAs(file);
@@ -34,20 +24,20 @@ async function exportSession(name: string): Promise<string> {
 
 describe('a session recorded in the simulator', () => {
   it('holds the run without the credential, and replays green in Jest', async () => {
-    await host.select('Scenario', 'serverError');
-    await host.open(ROUTE);
-    await host.sees('服务器连接失败');
-    await host.select('Scenario', 'configuration');
-    await host.press('重试');
-    await host.sees('雾汀应用配置');
-    await host.setText('User id', 'sim-user-2');
-    await host.sees('已登录（sim-user-2）');
-    await host.press('完成并返回结果');
-    await host.dismissed();
+    await journey.host.select('Scenario', 'serverError');
+    await journey.host.open(ROUTE);
+    await journey.host.sees('服务器连接失败');
+    await journey.host.select('Scenario', 'configuration');
+    await journey.host.press('重试');
+    await journey.host.sees('雾汀应用配置');
+    await journey.host.setText('User id', 'sim-user-2');
+    await journey.host.sees('已登录（sim-user-2）');
+    await journey.host.press('完成并返回结果');
+    await journey.host.dismissed();
 
     const file = await exportSession('example-retry-and-finish.json');
     const text = readFileSync(file, 'utf8');
-    const credential = await host.page.getByLabel('encpass', { exact: true }).inputValue();
+    const credential = await journey.host.page.getByLabel('encpass', { exact: true }).inputValue();
     expect(credential).not.toBe('');
     expect(text).not.toContain(credential);
     const session = JSON.parse(text) as { initialRoute: string; steps: { kind: string }[] };

@@ -4,19 +4,9 @@ import { join } from 'node:path';
 import { openBuild } from '../simulator/shared/symbolication/openBuild';
 import { symbolicateReport } from '../simulator/shared/symbolication/symbolicateReport';
 import { E2E_SIMULATOR_DIR } from './support/paths';
-import { HostPage, SimulatorJourney } from './support/SimulatorJourney';
+import { journeyForEachTest } from './support/SimulatorJourney';
 
-let journey: SimulatorJourney;
-let host: HostPage;
-
-beforeAll(async () => {
-  journey = await SimulatorJourney.start();
-});
-afterAll(() => journey.close());
-beforeEach(async () => {
-  host = await journey.openPage();
-});
-afterEach(() => host.close());
+const journey = journeyForEachTest();
 
 const projectRoot = join(__dirname, '..');
 const FRAME_ENTRY = 'simulator/web/frame/frameEntry.ts';
@@ -44,12 +34,12 @@ describe('the error reports of the built simulator', () => {
   ])(
     '%s: the inspector shows its stack in source terms, the raw text a click away',
     async (button, type, raising) => {
-      await host.open('/');
-      await host.sees('Vexa 双端接入 POC');
+      await journey.host.open('/');
+      await journey.host.sees('Vexa 双端接入 POC');
 
-      await host.page.getByRole('button', { name: button }).click();
+      await journey.host.page.getByRole('button', { name: button }).click();
 
-      const entry = host.messages('errorReport').filter({ hasText: type }).first();
+      const entry = journey.host.messages('errorReport').filter({ hasText: type }).first();
       await entry.waitFor();
       const symbolicated = await entry.getByLabel('Symbolicated stack').innerText();
       expect(symbolicated.split('\n')[0]).toContain(`(${FRAME_ENTRY}:${lineOf(raising)}:`);

@@ -57,6 +57,44 @@ export class SimulatorJourney {
   }
 }
 
+/** What a journey file's tests use: its simulator's server, and this test's host page. */
+export interface JourneyFixtures {
+  readonly server: SimulatorServer;
+  readonly host: HostPage;
+}
+
+/**
+ * The usual hooks of a journey file: one simulator and Chromium for the whole file, and a host page
+ * of its own for each test. Read the fixtures in tests and hooks, not while the file loads.
+ */
+export function journeyForEachTest(
+  options?: Parameters<typeof SimulatorJourney.start>[0],
+): JourneyFixtures {
+  let journey: SimulatorJourney | undefined;
+  let host: HostPage | undefined;
+  beforeAll(async () => {
+    journey = await SimulatorJourney.start(options);
+  });
+  afterAll(() => journey?.close());
+  beforeEach(async () => {
+    host = await started(journey).openPage();
+  });
+  afterEach(() => host?.close());
+  return {
+    get server() {
+      return started(journey).server;
+    },
+    get host() {
+      return started(host);
+    },
+  };
+}
+
+function started<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('The journey has not started: read it inside a test.');
+  return value;
+}
+
 /** The simulator page as a person uses it. */
 export class HostPage {
   /** The module's markup when it was last audited. */
@@ -134,6 +172,11 @@ export class HostPage {
       throw new Error(`Accessibility violations:\n${found.join('\n')}`);
     }
     if (this._pictured) await checkPicture(frame, this.page.locator(MODULE_FRAME));
+  }
+
+  /** The value of one fact row of the diagnostics page on top. */
+  fact(label: string): Locator {
+    return this.module.getByTestId(`info-${label}`).filter({ visible: true });
   }
 
   /** The module's visible elements with this text (the pages beneath the top one are hidden). */
