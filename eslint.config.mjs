@@ -136,6 +136,12 @@ export default tseslint.config(
     rules: { 'vexa/layered-imports': ['error', { boundaries: coreBoundaries }] },
   },
   {
+    files: ['simulator/**/*.{ts,tsx}', 'tools/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { vexa: { rules: { 'layered-imports': layeredImports } } },
+    rules: { 'vexa/layered-imports': 'error' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'simulator/**', 'e2e/**', 'bench/**', 'tools/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },

@@ -49,6 +49,17 @@ function placeOf(path) {
   };
 }
 
+// The parts of the tree, lowest first: outside src/, a part's code imports from its own part or
+// those below it (tests aside).
+const PARTS = ['src', 'simulator', 'tools', 'e2e', 'bench'];
+
+/** The part of the tree a path lies in, as an index of PARTS; -1 outside them. */
+function partOf(path) {
+  const rel = relative(projectRoot, path);
+  if (rel.startsWith('..') || isAbsolute(rel)) return -1;
+  return PARTS.indexOf(rel.split(sep)[0]);
+}
+
 const layerName = (layer) => (layer === MAIN ? 'main' : LAYERS[layer]);
 const within = (folder, base) => folder === base || folder.startsWith(`${base}/`);
 
@@ -73,6 +84,38 @@ function specifierOf(node) {
  * nothing from `mayNotImport`.
  * @type {import('eslint').Rule.RuleModule}
  */
+/** Outside src/: relative imports must not reach a higher part of the tree. */
+function partsRule(context) {
+  const from = partOf(context.filename);
+  if (from < 0) return {};
+  const check = (node) => {
+    const source = specifierOf(node);
+    if (source === undefined || !source.startsWith('.')) return;
+    const to = partOf(resolve(dirname(context.filename), source));
+    if (to > from) {
+      context.report({ node, messageId: 'upPart', data: { from: PARTS[from], to: PARTS[to] } });
+    }
+  };
+  return moduleReferences(check);
+}
+
+/** Calls `check` with the specifier node of every form of reaching another module. */
+function moduleReferences(check) {
+  return {
+    ImportDeclaration: (node) => check(node.source),
+    ExportNamedDeclaration: (node) => check(node.source),
+    ExportAllDeclaration: (node) => check(node.source),
+    ImportExpression: (node) => check(node.source),
+    TSImportType: (node) => check(node.source ?? node.argument?.literal),
+    TSExternalModuleReference: (node) => check(node.expression),
+    CallExpression(node) {
+      if (node.callee.type === 'Identifier' && node.callee.name === 'require') {
+        check(node.arguments[0]);
+      }
+    },
+  };
+}
+
 const layeredImports = {
   meta: {
     type: 'problem',
@@ -106,6 +149,8 @@ const layeredImports = {
         "'{{source}}' is outside src/: code that runs on the device imports only from src/ and packages.",
       unknownFolder:
         'src/{{name}} is not a layer: code under src/ lives in native, platform, courier, core, features or app.',
+      upPart:
+        "'{{from}}/' may not import from '{{to}}/': the parts of the tree point down src, simulator, tools, e2e, bench.",
       alias:
         "'{{source}}' is neither a relative path nor a package of package.json: import from src/ by relative path.",
       computed: 'An import path must be a plain string, so that its layer can be checked.',
@@ -114,7 +159,7 @@ const layeredImports = {
   },
   create(context) {
     const file = placeOf(context.filename);
-    if (file.kind === 'outside') return {};
+    if (file.kind === 'outside') return partsRule(context);
     if (file.kind === 'unknown') {
       return {
         Program(node) {
@@ -178,19 +223,7 @@ const layeredImports = {
       else checkTarget(node, source);
     };
 
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      TSImportType: (node) => check(node.source ?? node.argument?.literal),
-      TSExternalModuleReference: (node) => check(node.expression),
-      CallExpression(node) {
-        if (node.callee.type === 'Identifier' && node.callee.name === 'require') {
-          check(node.arguments[0]);
-        }
-      },
-    };
+    return moduleReferences(check);
   },
 };
 

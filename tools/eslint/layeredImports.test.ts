@@ -72,6 +72,28 @@ new RuleTester({
   })),
 });
 
+// Outside src/, the parts of the tree point down too.
+const inTree = (file: string, source: string) => ({
+  code: importFrom(source),
+  filename: join(root, file),
+});
+new RuleTester({
+  languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
+}).run('layered-imports outside src', layeredImports, {
+  valid: [
+    inTree('simulator/server/start.ts', '../../src/courier/poc_api.g'),
+    inTree('tools/replay/replay.ts', '../../simulator/host/SimulatedHost'),
+    inTree('bench/x.bench.ts', '../e2e/support/SimulatorJourney'),
+    inTree('e2e/support/x.ts', '../../tools/testing/httpsTestServer'),
+  ],
+  invalid: [
+    ['simulator/server/x.ts', '../../tools/certificates/writeSelfSignedCertificate'],
+    ['simulator/server/x.ts', '../../e2e/support/paths'],
+    ['tools/x/y.ts', '../../e2e/support/paths'],
+    ['e2e/support/x.ts', '../../bench/measure'],
+  ].map(([file, source]) => ({ ...inTree(file!, source!), errors: [{ messageId: 'upPart' }] })),
+});
+
 describe('layered-imports run from a subfolder', () => {
   it('reports the same import as from the project root', async () => {
     const eslint = new ESLint({
