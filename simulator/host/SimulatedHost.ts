@@ -112,12 +112,15 @@ export const DEFAULT_BOOTSTRAP_CONTEXT = new HostBootstrapContext({
   user: new HostUserSnapshot({ isLoggedIn: true, userId: 'sim-user-1' }),
 });
 
+/** How many of the latest calls a host keeps for `calls` and `messagesOn`; older ones make room. */
+export const HOST_CALLS_KEPT = 2000;
+
 /** Bytes that no channel file can read: 255 is nobody's type byte. */
 export const MALFORMED_REPLY = Uint8Array.of(0xff);
 
 /**
  * The native host as the module's channels see it, over the host end of a transport: it answers
- * every outbound channel, records what arrives, and pushes session changes. Each channel answers
+ * every outbound channel, records the latest calls, and pushes session changes. Each channel answers
  * with its default until told otherwise with `replyWith`. A message that the channel's codec
  * cannot read is not recorded and gets no reply bytes.
  */
@@ -192,12 +195,12 @@ export class SimulatedHost {
     return () => void this._listeners.delete(listener);
   }
 
-  /** Every message that reached the host, oldest first. */
+  /** The latest messages that reached the host (at most `HOST_CALLS_KEPT`), oldest first. */
   get calls(): readonly HostCall[] {
     return [...this._calls];
   }
 
-  /** The decoded messages that reached one channel, oldest first. */
+  /** The decoded messages among the latest calls that reached one channel, oldest first. */
   messagesOn(channel: HostChannel): unknown[] {
     return this._calls.filter((call) => call.channel === channel).map((call) => call.message);
   }
@@ -271,7 +274,8 @@ export class SimulatedHost {
       });
       throw error;
     }
-    this._calls.push({ channel, message, bytes });
+    // A host left running for hours must not grow with every call.
+    if (this._calls.push({ channel, message, bytes }) > HOST_CALLS_KEPT) this._calls.shift();
     const responder = this._responders.get(channel) ?? this._defaultReply(channel, message);
     const reply = typeof responder === 'function' ? await responder(message) : responder;
     const replyBytes = encodeReply(codec, reply);
