@@ -1,12 +1,14 @@
 // Long runs: the heap after forced collection per 1,000 actions, through the module's app root in
 // Jest (one runtime for the whole run, as on a device with several roots), beside a bare React
 // Native root mounted and unmounted as often. A flat module keeps its curve near the bare root's.
+// Then the built simulator in Chromium (see soak/simulatorSoak.ts).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { kibPerThousand, slopePerThousand, type HeapCheckpoint } from './soak/heapSlope';
+import { runSimulatorSoak } from './soak/simulatorSoak';
 
 const root = resolve(__dirname, '..');
 
@@ -46,5 +48,5 @@ export async function run(): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  await Promise.resolve();
+  await runSimulatorSoak(1000);
 }

@@ -105,7 +105,7 @@ it('soaks', async () => {
 
   const opens = await moduleOn('/about', 200);
   await soak(
-    'page opens (/about over a second root)',
+    'page opens (/about, a root at a time)',
     async () => {
       render(<TamloVexaApp dependencies={opens.dependencies} initialRoute="/about" />);
       cleanup();
