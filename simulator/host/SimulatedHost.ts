@@ -100,6 +100,8 @@ export interface SimulatedHostOptions {
   readonly appIcon?: Uint8Array | null;
   /** Host storage as it starts; `clearValues` removes from it. */
   readonly storedValues?: Iterable<readonly [string, string]>;
+  /** How many of the latest calls to keep; `HOST_CALLS_KEPT` unless a test counts more. */
+  readonly callsKept?: number;
 }
 
 /** A logged-in user on an iOS development build that speaks protocol version 1. */
@@ -112,7 +114,7 @@ export const DEFAULT_BOOTSTRAP_CONTEXT = new HostBootstrapContext({
   user: new HostUserSnapshot({ isLoggedIn: true, userId: 'sim-user-1' }),
 });
 
-/** How many of the latest calls a host keeps for `calls` and `messagesOn`; older ones make room. */
+/** How many of the latest calls a host keeps by default for `calls` and `messagesOn`. */
 export const HOST_CALLS_KEPT = 2000;
 
 /** Bytes that no channel file can read: 255 is nobody's type byte. */
@@ -127,6 +129,7 @@ export const MALFORMED_REPLY = Uint8Array.of(0xff);
 export class SimulatedHost {
   private readonly _messenger: BinaryMessenger;
   private readonly _calls: HostCall[] = [];
+  private readonly _callsKept: number;
   private readonly _responders = new Map<HostChannel, HostResponder>();
   private readonly _storage: Map<string, string>;
   private readonly _listeners = new Set<HostExchangeListener>();
@@ -155,6 +158,7 @@ export class SimulatedHost {
       appIcon: options.appIcon ?? null,
     };
     this._storage = new Map(options.storedValues ?? []);
+    this._callsKept = options.callsKept ?? HOST_CALLS_KEPT;
     for (const channel of HOST_CHANNELS) {
       hostMessenger.setMessageHandler(CHANNEL_PREFIX + channel, (bytes) =>
         this._answer(channel, bytes),
@@ -195,7 +199,7 @@ export class SimulatedHost {
     return () => void this._listeners.delete(listener);
   }
 
-  /** The latest messages that reached the host (at most `HOST_CALLS_KEPT`), oldest first. */
+  /** The latest messages that reached the host (as many as it keeps), oldest first. */
   get calls(): readonly HostCall[] {
     return [...this._calls];
   }
@@ -275,7 +279,7 @@ export class SimulatedHost {
       throw error;
     }
     // A host left running for hours must not grow with every call.
-    if (this._calls.push({ channel, message, bytes }) > HOST_CALLS_KEPT) this._calls.shift();
+    if (this._calls.push({ channel, message, bytes }) > this._callsKept) this._calls.shift();
     const responder = this._responders.get(channel) ?? this._defaultReply(channel, message);
     const reply = typeof responder === 'function' ? await responder(message) : responder;
     const replyBytes = encodeReply(codec, reply);
