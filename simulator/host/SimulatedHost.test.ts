@@ -25,6 +25,7 @@ import { pocApiCodec } from '../../src/courier/poc_api.g';
 import {
   createSimulatedHost,
   DEFAULT_BOOTSTRAP_CONTEXT,
+  HOST_CALLS_KEPT,
   type HostExchange,
   type HostReply,
 } from './SimulatedHost';
@@ -54,6 +55,21 @@ describe('SimulatedHost', () => {
       ['TamloAboutApi.openAboutAction', [AboutAction.customerService]],
       ['PocNativeApi.closePage', null],
     ]);
+  });
+
+  it('keeps only its latest calls, so that a long run does not grow', async () => {
+    const { host, module } = createSimulatedHost();
+    const analytics = new TamloAnalyticsApi(module);
+    const sent = HOST_CALLS_KEPT + 5;
+    for (let index = 0; index < sent; index += 1) {
+      await analytics.trackEvent(
+        new VexaAnalyticsEvent({ name: `e${index}`, parameters: new Map() }),
+      );
+    }
+    const names = host
+      .messagesOn('TamloAnalyticsApi.trackEvent')
+      .map((message) => (message as [VexaAnalyticsEvent])[0].name);
+    expect([names.length, names[0], names.at(-1)]).toEqual([HOST_CALLS_KEPT, 'e5', `e${sent - 1}`]);
   });
 
   it('makes a different credential for every host', () => {

@@ -100,6 +100,8 @@ export interface SimulatedHostOptions {
   readonly appIcon?: Uint8Array | null;
   /** Host storage as it starts; `clearValues` removes from it. */
   readonly storedValues?: Iterable<readonly [string, string]>;
+  /** How many of the latest calls to keep; `HOST_CALLS_KEPT` unless a test counts more. */
+  readonly callsKept?: number;
 }
 
 /** A logged-in user on an iOS development build that speaks protocol version 1. */
@@ -112,18 +114,22 @@ export const DEFAULT_BOOTSTRAP_CONTEXT = new HostBootstrapContext({
   user: new HostUserSnapshot({ isLoggedIn: true, userId: 'sim-user-1' }),
 });
 
+/** How many of the latest calls a host keeps by default for `calls` and `messagesOn`. */
+export const HOST_CALLS_KEPT = 2000;
+
 /** Bytes that no channel file can read: 255 is nobody's type byte. */
 export const MALFORMED_REPLY = Uint8Array.of(0xff);
 
 /**
  * The native host as the module's channels see it, over the host end of a transport: it answers
- * every outbound channel, records what arrives, and pushes session changes. Each channel answers
+ * every outbound channel, records the latest calls, and pushes session changes. Each channel answers
  * with its default until told otherwise with `replyWith`. A message that the channel's codec
  * cannot read is not recorded and gets no reply bytes.
  */
 export class SimulatedHost {
   private readonly _messenger: BinaryMessenger;
   private readonly _calls: HostCall[] = [];
+  private readonly _callsKept: number;
   private readonly _responders = new Map<HostChannel, HostResponder>();
   private readonly _storage: Map<string, string>;
   private readonly _listeners = new Set<HostExchangeListener>();
@@ -152,6 +158,7 @@ export class SimulatedHost {
       appIcon: options.appIcon ?? null,
     };
     this._storage = new Map(options.storedValues ?? []);
+    this._callsKept = options.callsKept ?? HOST_CALLS_KEPT;
     for (const channel of HOST_CHANNELS) {
       hostMessenger.setMessageHandler(CHANNEL_PREFIX + channel, (bytes) =>
         this._answer(channel, bytes),
@@ -192,12 +199,12 @@ export class SimulatedHost {
     return () => void this._listeners.delete(listener);
   }
 
-  /** Every message that reached the host, oldest first. */
+  /** The latest messages that reached the host (as many as it keeps), oldest first. */
   get calls(): readonly HostCall[] {
     return [...this._calls];
   }
 
-  /** The decoded messages that reached one channel, oldest first. */
+  /** The decoded messages among the latest calls that reached one channel, oldest first. */
   messagesOn(channel: HostChannel): unknown[] {
     return this._calls.filter((call) => call.channel === channel).map((call) => call.message);
   }
@@ -271,7 +278,8 @@ export class SimulatedHost {
       });
       throw error;
     }
-    this._calls.push({ channel, message, bytes });
+    // A host left running for hours must not grow with every call.
+    if (this._calls.push({ channel, message, bytes }) > this._callsKept) this._calls.shift();
     const responder = this._responders.get(channel) ?? this._defaultReply(channel, message);
     const reply = typeof responder === 'function' ? await responder(message) : responder;
     const replyBytes = encodeReply(codec, reply);

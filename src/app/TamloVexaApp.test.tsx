@@ -338,8 +338,9 @@ describe('under strict mode', () => {
   it('opens the example page with one request and one view event, and stops listening when it goes', async () => {
     const added = jest.spyOn(SessionStore.prototype, 'addListener');
     const removed = jest.spyOn(SessionStore.prototype, 'removeListener');
-    const { host, server } = await open(FEATURE_ROUTE, { strict: true });
+    const { host, server, dependencies } = await open(FEATURE_ROUTE, { strict: true });
     expect(await screen.findByText('应用配置')).toBeOnTheScreen();
+    expect(dependencies.routeTracker.currentRoute).toBe(FEATURE_ROUTE);
 
     expect(server.received).toHaveLength(1);
     // A second load would cancel the first before its request leaves: count the loads themselves.
@@ -348,6 +349,7 @@ describe('under strict mode', () => {
 
     screen.unmount();
     await act(() => Promise.resolve());
+    expect(routeNames(dependencies)).toEqual([]);
     const kept = added.mock.calls.filter(([listener]) =>
       removed.mock.calls.every(([gone]) => gone !== listener),
     );
@@ -356,6 +358,20 @@ describe('under strict mode', () => {
     added.mockRestore();
     removed.mockRestore();
   });
+});
+
+describe('several roots in one runtime', () => {
+  it('tracks only the routes of the roots still mounted, however many came and went', async () => {
+    const { dependencies } = await open('/about');
+    for (let opened = 0; opened < 1000; opened += 1) {
+      const other = render(<TamloVexaApp dependencies={dependencies} initialRoute="/nowhere" />);
+      if (opened === 0) expect(dependencies.routeTracker.currentRoute).toBe('/nowhere');
+      other.unmount();
+    }
+    expect(routeNames(dependencies)).toEqual(['/', '/about']);
+    expect(dependencies.routeTracker.currentRoute).toBe('/about');
+    // A thousand mounts take seconds; the limit only keeps a hung run from waiting forever.
+  }, 120_000);
 });
 
 describe('a page that fails to build', () => {

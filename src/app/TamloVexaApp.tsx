@@ -10,6 +10,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AppServicesProvider } from '../core/presentation/AppServices';
 import { AppTheme } from '../core/ui/AppTheme';
 import { AppThemeProvider } from '../core/ui/AppThemeProvider';
+import { AppRouteStack } from '../core/navigation/AppRouteStack';
 import type { AppRouteTracker } from '../core/navigation/AppRouteTracker';
 import { NavigationStateRouteObserver } from '../core/navigation/NavigationStateRouteObserver';
 import type { AppDependencies } from './AppDependencies';
@@ -64,7 +65,10 @@ function TamloShellApp({
   readonly safeAreaMetrics: Metrics | null;
 }): ReactElement {
   const [navigation] = useState(() => createNavigationContainerRef<StackParams>());
-  const [observer] = useState(() => new NavigationStateRouteObserver(routeTracker));
+  const [routes] = useState(() => new AppRouteStack());
+  const [observer] = useState(() => new NavigationStateRouteObserver(routes));
+  // This root's routes count while it is mounted; the root mounted last is the one on screen.
+  useEffect(() => routeTracker.attach(routes), [routeTracker, routes]);
   const [initialState] = useState(() => ({
     routes: initialRouteNames(initialRoute).map((routeName) => ({
       name: ROUTE_SCREEN,

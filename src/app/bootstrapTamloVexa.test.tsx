@@ -115,6 +115,37 @@ describe('bootstrapTamloVexa', () => {
     expect(sent?.message).toBe('Error: late failure');
   });
 
+  describe('with several roots in one runtime, as a host shows its pages', () => {
+    let step = 0;
+    /** The route of a fresh top-level error's report; each comes from its own place. */
+    async function reportedRoute(): Promise<string | undefined> {
+      step += 1;
+      const failure = Object.assign(new Error(`step ${step}`), {
+        stack: `Error: step ${step}\n    at step${step} (steps.js:${step}:1)`,
+      });
+      engine.globalHandler?.(failure, true);
+      const [sent, ...rest] = await reports();
+      expect(rest).toHaveLength(0);
+      return sent?.route;
+    }
+
+    it.each<[string, 'first' | 'second', string | undefined]>([
+      ['the root on top closes first', 'second', '/about'],
+      ['the root below closes first', 'first', '/nowhere'],
+    ])('names the route on screen when %s', async (_, closedFirst, afterFirstClose) => {
+      const first = render(<HostedRoot initialRoute="/about" />);
+      expect(await reportedRoute()).toBe('/about');
+      const second = render(<HostedRoot initialRoute="/nowhere" />);
+      expect(await reportedRoute()).toBe('/nowhere');
+
+      const [closing, remaining] = closedFirst === 'first' ? [first, second] : [second, first];
+      closing.unmount();
+      expect(await reportedRoute()).toBe(afterFirstClose);
+      remaining.unmount();
+      expect(await reportedRoute()).toBeUndefined();
+    });
+  });
+
   it('chains the framework hook that was installed before it, and only that one', () => {
     expect(getFrameworkErrorHook()).not.toBe(previousFrameworkHook);
   });

@@ -5,6 +5,12 @@
 export const HOST_SESSION_FORMAT = 'tamlo-vexa-host-session';
 export const HOST_SESSION_VERSION = 1;
 
+/**
+ * A recording keeps the first this many steps of a run. A run that went on past them is exported
+ * as cut: what it kept is for people to read, and a replay refuses it.
+ */
+export const HOST_SESSION_STEPS_KEPT = 5000;
+
 /** Stands for the host's credential wherever it crossed; the replay supplies its own. */
 export const CREDENTIAL_PLACEHOLDER = '<encpass>';
 
@@ -82,6 +88,15 @@ export interface HostSessionFixture {
   readonly host: Readonly<Record<string, unknown>>;
   readonly ignore: readonly IgnoredValue[];
   readonly steps: readonly HostSessionStep[];
+  /** Present when the run went on past the steps a recording keeps: `steps` is its beginning. */
+  readonly cut?: HostSessionCut;
+}
+
+export interface HostSessionCut {
+  /** How many steps the recording keeps: the length of `steps`. */
+  readonly stepsKept: number;
+  /** How many steps happened after those and are not in the file. */
+  readonly stepsLeftOut: number;
 }
 
 /** What varies from run to run in every session; recordings start with this list. */

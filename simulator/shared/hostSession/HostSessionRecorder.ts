@@ -6,6 +6,7 @@ import {
   CREDENTIAL_PLACEHOLDER,
   DEFAULT_IGNORED_VALUES,
   HOST_SESSION_FORMAT,
+  HOST_SESSION_STEPS_KEPT,
   HOST_SESSION_VERSION,
   type HostSessionFixture,
   type HostSessionStep,
@@ -22,9 +23,13 @@ export interface HostSessionRecorderOptions {
   readonly codecOf: (channel: string) => StandardMessageCodec;
 }
 
-/** Collects one module run, in the order things happened, as a session file. */
+/**
+ * Collects one module run, in the order things happened, as a session file: its first
+ * `HOST_SESSION_STEPS_KEPT` steps, and how many came after them.
+ */
 export class HostSessionRecorder {
   private readonly _steps: HostSessionStep[] = [];
+  private _stepsLeftOut = 0;
   /** Where each push in flight belongs: before what the module did while handling it. */
   private readonly _pushPositions: number[] = [];
 
@@ -63,18 +68,18 @@ export class HostSessionRecorder {
     if (exchange.direction === 'call') {
       const message =
         exchange.messageBytes === null ? null : recorded(exchange.messageBytes, codec);
-      this._steps.push({ kind: 'call', channel, message, reply });
+      this._add({ kind: 'call', channel, message, reply });
     } else if (exchange.messageBytes !== null) {
       const position = this._pushPositions.shift() ?? this._steps.length;
       const message = recorded(exchange.messageBytes, codec);
-      this._steps.splice(position, 0, { kind: 'push', channel, message, reply });
+      this._add({ kind: 'push', channel, message, reply }, position);
       // Pushes still in flight belong after this one.
       for (let i = 0; i < this._pushPositions.length; i += 1) this._pushPositions[i]! += 1;
     }
   }
 
   padApi(request: RecordedPadApiRequest, response: RecordedPadApiResponse | null): void {
-    this._steps.push({
+    this._add({
       kind: 'padApi',
       request: {
         ...request,
@@ -87,11 +92,28 @@ export class HostSessionRecorder {
   }
 
   tap(label: string): void {
-    this._steps.push({ kind: 'tap', label });
+    this._add({ kind: 'tap', label });
   }
 
+  /** The steps kept. */
   get stepCount(): number {
     return this._steps.length;
+  }
+
+  /**
+   * Places `step` at `position` of the run so far. Past the steps kept, the run's beginning stays:
+   * a step that belongs among them pushes the last one out, and a later one is only counted.
+   */
+  private _add(step: HostSessionStep, position = this._steps.length): void {
+    if (position >= HOST_SESSION_STEPS_KEPT) {
+      this._stepsLeftOut += 1;
+      return;
+    }
+    this._steps.splice(position, 0, step);
+    if (this._steps.length > HOST_SESSION_STEPS_KEPT) {
+      this._steps.pop();
+      this._stepsLeftOut += 1;
+    }
   }
 
   fixture(recordedAt: Date): HostSessionFixture {
@@ -103,6 +125,9 @@ export class HostSessionRecorder {
       host: this._options.host,
       ignore: DEFAULT_IGNORED_VALUES,
       steps: [...this._steps],
+      ...(this._stepsLeftOut === 0
+        ? {}
+        : { cut: { stepsKept: HOST_SESSION_STEPS_KEPT, stepsLeftOut: this._stepsLeftOut } }),
     };
   }
 }

@@ -71,6 +71,11 @@ export function parseHostSessionFixture(
       `${source} has format version ${version}; this replay reads version ${HOST_SESSION_VERSION}: ${advice}.`,
     );
   }
+  if (json.cut !== undefined) {
+    throw new HostSessionFileError(
+      `${source} was cut: the run went on past the steps a recording keeps, so the file holds only its beginning and cannot be replayed. Record a shorter session.`,
+    );
+  }
   const read = new Reader(source);
   const fixture: HostSessionFixture = {
     format: HOST_SESSION_FORMAT,

@@ -27,7 +27,8 @@ interface Fixture {
 function setUp(
   client?: (module: ReturnType<typeof createSimulatedHost>['module']) => VexaApmClient,
 ) {
-  const { host, module } = createSimulatedHost();
+  // The storms below send more reports than a host keeps by default.
+  const { host, module } = createSimulatedHost({ callsKept: 200_000 });
   let now = 1_700_000_000_000;
   const start = now;
   const fixture: Fixture = {

@@ -1,20 +1,21 @@
-import { AppRouteTracker, type AppTrackedRoute } from './AppRouteTracker';
+import { AppRouteStack, type AppTrackedRoute } from './AppRouteStack';
+import { AppRouteTracker } from './AppRouteTracker';
 import {
   NavigationStateRouteObserver,
   type NavigatorStateRoute,
 } from './NavigationStateRouteObserver';
 
 const route = (name?: string): AppTrackedRoute => ({ settings: { name } });
-const names = (tracker: AppRouteTracker): (string | undefined)[] =>
+const names = (tracker: AppRouteStack | AppRouteTracker): (string | undefined)[] =>
   tracker.routes.map((entry) => entry.settings.name);
 
-describe('AppRouteTracker', () => {
+describe('AppRouteStack', () => {
   it('has no current route before the first push', () => {
-    expect(new AppRouteTracker().currentRoute).toBeUndefined();
+    expect(new AppRouteStack().currentRoute).toBeUndefined();
   });
 
   it('reports the top route and finds routes by identity, not by name', () => {
-    const tracker = new AppRouteTracker();
+    const tracker = new AppRouteStack();
     const root = route('/');
     const about = route('/about');
     tracker.didPush(root);
@@ -29,7 +30,7 @@ describe('AppRouteTracker', () => {
   });
 
   it('removes only the first entry that is the route itself', () => {
-    const tracker = new AppRouteTracker();
+    const tracker = new AppRouteStack();
     const shared = route('/poc');
     tracker.didPush(shared);
     tracker.didPush(route('/about'));
@@ -39,7 +40,7 @@ describe('AppRouteTracker', () => {
   });
 
   it('replaces in place when it holds the old route and appends otherwise', () => {
-    const tracker = new AppRouteTracker();
+    const tracker = new AppRouteStack();
     const root = route('/');
     tracker.didPush(root);
     tracker.didPush(route('/about'));
@@ -52,10 +53,47 @@ describe('AppRouteTracker', () => {
   });
 
   it('has no current route while a route without a name is on top', () => {
-    const tracker = new AppRouteTracker();
+    const tracker = new AppRouteStack();
     tracker.didPush(route('/'));
     tracker.didPush(route(undefined));
     expect(tracker.currentRoute).toBeUndefined();
+  });
+});
+
+describe('AppRouteTracker', () => {
+  function stackOf(...routeNames: string[]): AppRouteStack {
+    const stack = new AppRouteStack();
+    for (const name of routeNames) stack.didPush(route(name));
+    return stack;
+  }
+
+  it('reports the top route of the root attached last and forgets a detached root', () => {
+    const tracker = new AppRouteTracker();
+    expect(tracker.currentRoute).toBeUndefined();
+    const detachFirst = tracker.attach(stackOf('/', '/about'));
+    const second = new AppRouteStack();
+    const detachSecond = tracker.attach(second);
+    // A root that has not opened its first route yet hides the one below it.
+    expect(tracker.currentRoute).toBeUndefined();
+    second.didPush(route('/nowhere'));
+    expect([tracker.currentRoute, names(tracker)]).toEqual([
+      '/nowhere',
+      ['/', '/about', '/nowhere'],
+    ]);
+
+    detachFirst();
+    expect([tracker.currentRoute, names(tracker)]).toEqual(['/nowhere', ['/nowhere']]);
+    detachSecond();
+    expect([tracker.currentRoute, names(tracker)]).toEqual([undefined, []]);
+  });
+
+  it('follows a root attached again after a detach, as a strict-mode remount does', () => {
+    const tracker = new AppRouteTracker();
+    tracker.attach(stackOf('/'));
+    const remounted = stackOf('/poc');
+    tracker.attach(remounted)();
+    tracker.attach(remounted);
+    expect([tracker.currentRoute, names(tracker)]).toEqual(['/poc', ['/', '/poc']]);
   });
 });
 
@@ -65,9 +103,9 @@ describe('NavigationStateRouteObserver', () => {
 
   function observed(...states: NavigatorStateRoute[][]): {
     calls: string[];
-    tracker: AppRouteTracker;
+    tracker: AppRouteStack;
   } {
-    const tracker = new AppRouteTracker();
+    const tracker = new AppRouteStack();
     const calls: string[] = [];
     const spy = {
       didPush: (r: AppTrackedRoute) => {
@@ -86,7 +124,7 @@ describe('NavigationStateRouteObserver', () => {
         calls.push(`replace ${o?.settings.name} with ${n.settings.name}`);
         tracker.didReplace(n, o);
       },
-    } as unknown as AppRouteTracker;
+    } as unknown as AppRouteStack;
     const observer = new NavigationStateRouteObserver(spy);
     for (const routes of states) observer.observe(routes);
     return { calls, tracker };

@@ -1,47 +1,29 @@
-/** What the navigator asked for when it opened a route. */
-export interface AppRouteSettings {
-  /** Absent for a route opened without a name, such as a dialog. */
-  readonly name?: string | undefined;
-}
+import type { AppRouteStack, AppTrackedRoute } from './AppRouteStack';
 
-/** One open route of the navigator; tracked by identity. */
-export interface AppTrackedRoute {
-  readonly settings: AppRouteSettings;
-}
-
-/** Keeps the navigator's open routes in stack order (first = bottom, last = top). */
+/**
+ * Knows the open routes of every mounted root of the module. A host may show several roots in
+ * one runtime; the person sees the one mounted last, so its top route is the current route. A
+ * root's routes leave with it: an unmounted root no longer counts.
+ */
 export class AppRouteTracker {
-  private _routes: readonly AppTrackedRoute[] = [];
+  /** The live roots' stacks in mount order. */
+  private _stacks: readonly AppRouteStack[] = [];
 
+  /** Every open route of the live roots: the earliest mounted root's first, each bottom first. */
   get routes(): readonly AppTrackedRoute[] {
-    return this._routes;
+    return this._stacks.flatMap((stack) => stack.routes);
   }
 
-  /** The name of the top route; undefined when nothing is open or the top route has no name. */
+  /** The top route of the root mounted last; undefined when none is live or it has none open. */
   get currentRoute(): string | undefined {
-    return this._routes[this._routes.length - 1]?.settings.name;
+    return this._stacks[this._stacks.length - 1]?.currentRoute;
   }
 
-  didPush(route: AppTrackedRoute): void {
-    this._routes = [...this._routes, route];
-  }
-
-  didPop(route: AppTrackedRoute): void {
-    const index = this._routes.indexOf(route);
-    if (index >= 0) {
-      this._routes = this._routes.filter((_, position) => position !== index);
-    }
-  }
-
-  didRemove(route: AppTrackedRoute): void {
-    this.didPop(route);
-  }
-
-  didReplace(newRoute: AppTrackedRoute, oldRoute: AppTrackedRoute | undefined): void {
-    const index = oldRoute === undefined ? -1 : this._routes.indexOf(oldRoute);
-    this._routes =
-      index < 0
-        ? [...this._routes, newRoute]
-        : this._routes.map((route, position) => (position === index ? newRoute : route));
+  /** Counts `stack` as the routes of a root mounted now, until the returned function is called. */
+  attach(stack: AppRouteStack): () => void {
+    this._stacks = [...this._stacks, stack];
+    return () => {
+      this._stacks = this._stacks.filter((entry) => entry !== stack);
+    };
   }
 }

@@ -1,4 +1,4 @@
-import type { AppRouteTracker, AppTrackedRoute } from './AppRouteTracker';
+import type { AppRouteStack, AppTrackedRoute } from './AppRouteStack';
 
 /** A route of the navigator's state: identified by its key. */
 export interface NavigatorStateRoute {
@@ -13,7 +13,7 @@ export function routeNameOf(route: NavigatorStateRoute): string | undefined {
 }
 
 /**
- * Tells the route tracker what changed between two navigator states, as push, pop, remove and
+ * Tells a route stack what changed between two navigator states, as push, pop, remove and
  * replace notifications. The navigator reports whole states, so the changes are derived from the
  * route keys: a key gone from the top was popped, one gone from below was removed, a new key was
  * pushed, and one key swapped for another at the same place was replaced.
@@ -21,7 +21,7 @@ export function routeNameOf(route: NavigatorStateRoute): string | undefined {
 export class NavigationStateRouteObserver {
   private _open: readonly { readonly key: string; readonly route: AppTrackedRoute }[] = [];
 
-  constructor(private readonly _tracker: AppRouteTracker) {}
+  constructor(private readonly _stack: AppRouteStack) {}
 
   observe(routes: readonly NavigatorStateRoute[]): void {
     const nextKeys = new Set(routes.map((route) => route.key));
@@ -40,7 +40,7 @@ export class NavigationStateRouteObserver {
     ) {
       const replacement = { key: firstAdded.key, route: trackedRouteOf(firstAdded) };
       this._open = this._open.map((entry) => (entry === firstRemoved ? replacement : entry));
-      this._tracker.didReplace(replacement.route, firstRemoved.route);
+      this._stack.didReplace(replacement.route, firstRemoved.route);
       return;
     }
 
@@ -48,15 +48,15 @@ export class NavigationStateRouteObserver {
       const isTop = this._open[this._open.length - 1] === entry;
       this._open = this._open.filter((open) => open !== entry);
       if (isTop) {
-        this._tracker.didPop(entry.route);
+        this._stack.didPop(entry.route);
       } else {
-        this._tracker.didRemove(entry.route);
+        this._stack.didRemove(entry.route);
       }
     }
     for (const route of added) {
       const entry = { key: route.key, route: trackedRouteOf(route) };
       this._open = [...this._open, entry];
-      this._tracker.didPush(entry.route);
+      this._stack.didPush(entry.route);
     }
   }
 }

@@ -10,6 +10,7 @@ import {
   type InspectorFilter,
 } from './InspectorEntry';
 import { SymbolicatedStack } from './SymbolicatedStack';
+import { useWindowedRows } from './useWindowedRows';
 
 export interface InspectorPanelProps {
   readonly entries: readonly InspectorEntry[];
@@ -29,10 +30,16 @@ function download(text: string, name: string): void {
   setTimeout(() => URL.revokeObjectURL(link.href), 0);
 }
 
-/** Every message in both directions, decoded, newest last. */
+/**
+ * Every message in both directions, decoded, newest last. Only the rows in view are drawn, so a
+ * full inspector takes a new message or a filter keystroke as fast as an empty one.
+ */
 export function InspectorPanel(props: InspectorPanelProps) {
   const { filter } = props;
   const shown = props.entries.filter((entry) => matchesFilter(entry, filter));
+  const { setList, onScroll, start, end, before, after } = useWindowedRows<HTMLOListElement>(
+    shown.map((entry) => entry.id),
+  );
   const toggle = (category: (typeof INSPECTOR_CATEGORIES)[number], visible: boolean) => {
     const hidden = new Set(filter.hidden);
     if (visible) hidden.delete(category);
@@ -89,8 +96,14 @@ export function InspectorPanel(props: InspectorPanelProps) {
           ? `${shown.length} messages`
           : `${shown.length} of ${props.entries.length} messages`}
       </p>
-      <ol className="entries" aria-label="Messages">
-        {shown.map((entry) => (
+      <ol
+        className="entries"
+        aria-label="Messages"
+        ref={setList}
+        onScroll={onScroll}
+        style={{ paddingTop: before, paddingBottom: after }}
+      >
+        {shown.slice(start, end).map((entry) => (
           <EntryRow key={entry.id} entry={entry} />
         ))}
       </ol>

@@ -1,0 +1,154 @@
+/** @jest-environment node */
+import { writeFileSync } from 'node:fs';
+
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+import { Text, View } from 'react-native';
+
+import { createSimulatedHost } from '../../simulator/host/SimulatedHost';
+import { AppDependencies } from '../../src/app/AppDependencies';
+import { TamloVexaApp } from '../../src/app/TamloVexaApp';
+import { HostNetworkContext, HostUserSnapshot, TamloSessionApi } from '../../src/courier/poc_api.g';
+import { respond, startHttpsTestServer, trustingAgent } from '../../tools/testing/httpsTestServer';
+import type { HeapCheckpoint } from './heapSlope';
+
+const ACTIONS = Number(process.env.VEXA_SOAK_ACTIONS ?? 1000);
+const CHECKPOINTS = 8;
+const FEATURE_ROUTE = '/feature-template?item_id=demo_1&source=home&request_id=r-1';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+async function heapNow(): Promise<number> {
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  // The test environment's mocks of React Native's native parts record every call they get.
+  jest.clearAllMocks();
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+interface SoakResult {
+  readonly name: string;
+  /** Checkpoints after the warm-up (the first tenth of the actions). */
+  readonly checkpoints: readonly HeapCheckpoint[];
+  /** The module's own collections at the end. */
+  readonly sizes: Readonly<Record<string, number>>;
+}
+
+const results: SoakResult[] = [];
+
+async function soak(
+  name: string,
+  action: (index: number) => Promise<void>,
+  sizes: () => Record<string, number>,
+): Promise<void> {
+  const warmUp = Math.ceil(ACTIONS / 10);
+  for (let index = 0; index < warmUp; index += 1) await action(index);
+  const checkpoints: HeapCheckpoint[] = [{ actions: 0, bytes: await heapNow() }];
+  const every = Math.ceil(ACTIONS / CHECKPOINTS);
+  for (let done = 0; done < ACTIONS;) {
+    for (let step = 0; step < every && done < ACTIONS; step += 1, done += 1) {
+      await action(warmUp + done);
+    }
+    checkpoints.push({ actions: done, bytes: await heapNow() });
+  }
+  results.push({ name, checkpoints, sizes: sizes() });
+}
+
+async function moduleOn(route: string, status: 200 | 500) {
+  const server = await startHttpsTestServer(
+    status === 200
+      ? respond.json(200, { flag: '001', content: { title: '应用配置' } })
+      : respond.json(500, {}),
+  );
+  const { host, module } = createSimulatedHost({
+    networkContext: new HostNetworkContext({
+      baseUrl: server.origin,
+      userAgent: 'TamloHost/1.0',
+      referer: 'https://host.tamlo.test/',
+      project: 'loom',
+      buildNumber: '100',
+      isNewZolmo: false,
+      encodeParameters: false,
+      userId: 'sim-user-1',
+    }),
+  });
+  const dependencies = AppDependencies.production({
+    binaryMessenger: module,
+    httpClient: axios.create({ httpsAgent: trustingAgent() }),
+  });
+  TamloSessionApi.setUp(dependencies.sessionStore, module);
+  return { server, host, dependencies };
+}
+
+afterAll(() => {
+  const out = process.env.VEXA_SOAK_OUT;
+  if (out !== undefined) writeFileSync(out, JSON.stringify(results));
+});
+
+it('soaks', async () => {
+  // A bare React Native root, mounted and unmounted: what the renderer itself keeps.
+  await soak(
+    'bare root opens',
+    async () => {
+      // Unmounted through the library's clean-up, which otherwise holds every tree it rendered.
+      render(
+        <View>
+          <Text>bare</Text>
+        </View>,
+      );
+      cleanup();
+      await Promise.resolve();
+    },
+    () => ({}),
+  );
+
+  const opens = await moduleOn('/about', 200);
+  await soak(
+    'page opens (/about, a root at a time)',
+    async () => {
+      render(<TamloVexaApp dependencies={opens.dependencies} initialRoute="/about" />);
+      cleanup();
+      await Promise.resolve();
+    },
+    () => ({
+      'tracked routes': opens.dependencies.routeTracker.routes.length,
+      'host calls': opens.host.calls.length,
+    }),
+  );
+  await opens.server.close();
+
+  const pushes = await moduleOn(FEATURE_ROUTE, 200);
+  render(<TamloVexaApp dependencies={pushes.dependencies} initialRoute={FEATURE_ROUTE} />);
+  await screen.findByText('应用配置');
+  await soak(
+    'login pushes (example page open)',
+    async (index) => {
+      await act(() =>
+        pushes.host.pushSessionChanged(
+          new HostUserSnapshot({ isLoggedIn: true, userId: `user-${index % 2}` }),
+        ),
+      );
+    },
+    () => ({ 'host calls': pushes.host.calls.length }),
+  );
+  screen.unmount();
+  await pushes.server.close();
+
+  const retries = await moduleOn(FEATURE_ROUTE, 500);
+  render(<TamloVexaApp dependencies={retries.dependencies} initialRoute={FEATURE_ROUTE} />);
+  await soak(
+    'load retries (PadAPI answers 500)',
+    async () => {
+      const retry = await screen.findByText('重试');
+      const before = retries.server.received.length;
+      fireEvent.press(retry);
+      await waitFor(() => expect(retries.server.received.length).toBe(before + 1), {
+        interval: 1,
+      });
+    },
+    () => ({ 'host calls': retries.host.calls.length }),
+  );
+  screen.unmount();
+  await retries.server.close();
+});
