@@ -72,18 +72,6 @@ function specifierOf(node) {
   return undefined;
 }
 
-/**
- * Refuses imports under src/ that point up the layers, from one feature into another, out of
- * src/, into or out of a folder that is no layer, across a folder boundary of the options, or
- * through a specifier that is neither relative nor a declared package (an alias would hide where
- * it points). Every form counts: import, export-from, import type, import(), typeof import(),
- * require() and import = require().
- *
- * Options: `[{ boundaries: [{ folder, mayImport?, mayNotImport?, message }] }]`, folders relative
- * to src/: a file under `folder` may import only from `mayImport` (and its own folder), or
- * nothing from `mayNotImport`.
- * @type {import('eslint').Rule.RuleModule}
- */
 /** Outside src/: relative imports must not reach a higher part of the tree. */
 function partsRule(context) {
   const from = partOf(context.filename);
@@ -116,6 +104,18 @@ function moduleReferences(check) {
   };
 }
 
+/**
+ * Refuses imports under src/ that point up the layers, from one feature into another, out of
+ * src/, into or out of a folder that is no layer, across a folder boundary of the options, or
+ * through a specifier that is neither relative nor a declared package (an alias would hide where
+ * it points). Every form counts: import, export-from, import type, import(), typeof import(),
+ * require() and import = require().
+ *
+ * Options: `[{ boundaries: [{ folder, mayImport?, mayNotImport?, message }] }]`, folders relative
+ * to src/: a file under `folder` may import only from `mayImport` (and its own folder), or
+ * nothing from `mayNotImport`.
+ * @type {import('eslint').Rule.RuleModule}
+ */
 const layeredImports = {
   meta: {
     type: 'problem',
