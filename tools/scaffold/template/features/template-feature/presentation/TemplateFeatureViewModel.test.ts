@@ -1,20 +1,38 @@
+import { appNetworkErrorPolicy } from '../../../core/network/AppNetworkErrorPolicy';
 import { AppNetworkErrorType } from '../../../core/network/AppNetworkErrorType';
 import { AppNetworkException } from '../../../core/network/AppNetworkException';
-import { appNetworkErrorPolicy } from '../../../core/network/AppNetworkErrorPolicy';
+import type { AppRequestCancellation } from '../../../core/network/AppRequestCancellation';
 import { TemplateFeatureContent } from '../data/TemplateFeatureContent';
 import type { TemplateFeatureRepository } from '../data/TemplateFeatureRepository';
 import { TemplateFeatureViewModel } from './TemplateFeatureViewModel';
 
-/** A repository whose loads the test settles one by one. */
-function heldRepository() {
-  const pending: {
-    resolve: (content: TemplateFeatureContent) => void;
-    reject: (error: unknown) => void;
-  }[] = [];
-  const repository: TemplateFeatureRepository = {
-    load: () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
-  };
-  return { repository, pending };
+/** How long the in-memory repository takes to answer, on Jest's fake clock. */
+const ANSWER_MS = 200;
+
+/**
+ * Answers each load after `ANSWER_MS` with the next of its answers, content or a failure; a load
+ * cancelled before then fails at once as the network client's do.
+ */
+class InMemoryTemplateFeatureRepository implements TemplateFeatureRepository {
+  /** Each load's cancellation, in the order of the loads. */
+  readonly cancellations: AppRequestCancellation[] = [];
+
+  constructor(private readonly _answers: (TemplateFeatureContent | Error)[]) {}
+
+  load(cancellation: AppRequestCancellation): Promise<TemplateFeatureContent> {
+    this.cancellations.push(cancellation);
+    const answer = this._answers.shift() ?? new Error('the test gave no answer for this load');
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => (answer instanceof Error ? reject(answer) : resolve(answer)),
+        ANSWER_MS,
+      );
+      cancellation.signal.addEventListener('abort', () => {
+        clearTimeout(timer);
+        reject(new AppNetworkException(AppNetworkErrorType.cancelled, '网络请求已取消'));
+      });
+    });
+  }
 }
 
 /** The view model's state as text. */
@@ -25,54 +43,90 @@ function shown(viewModel: TemplateFeatureViewModel): string {
   return state.kind;
 }
 
+/** A view model over `repository` and every state its listeners heard, in order. */
+function observed(repository: TemplateFeatureRepository) {
+  const viewModel = new TemplateFeatureViewModel(repository, appNetworkErrorPolicy);
+  const heard: string[] = [];
+  viewModel.addListener(() => heard.push(shown(viewModel)));
+  return { viewModel, heard };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('TemplateFeatureViewModel', () => {
-  it.each<
+  it.each<[string, TemplateFeatureContent | Error, string]>([
+    ['content', new TemplateFeatureContent('标题'), 'data 标题'],
     [
-      string,
-      (settle: {
-        resolve: (c: TemplateFeatureContent) => void;
-        reject: (e: unknown) => void;
-      }) => void,
-      string,
-    ]
-  >([
-    ['content', ({ resolve }) => resolve(new TemplateFeatureContent('标题')), 'data 标题'],
-    [
-      'a network failure',
-      ({ reject }) => reject(new AppNetworkException(AppNetworkErrorType.timeout, '网络请求超时')),
+      'a failure the error policy shows',
+      new AppNetworkException(AppNetworkErrorType.timeout, '网络请求超时'),
       'failure 网络请求超时',
     ],
     [
-      'any other failure',
-      ({ reject }) => reject(new Error('boom')),
+      'a failure the error policy keeps silent',
+      new AppNetworkException(AppNetworkErrorType.sessionExpired, '登录已过期'),
       'failure 页面加载失败，请稍后重试',
     ],
-  ])('shows %s', async (_case, settle, expected) => {
-    const { repository, pending } = heldRepository();
-    const viewModel = new TemplateFeatureViewModel(repository, appNetworkErrorPolicy);
+    ['any other failure', new Error('boom'), 'failure 页面加载失败，请稍后重试'],
+  ])('shows %s once the repository answers', async (_case, answer, expected) => {
+    const { viewModel, heard } = observed(new InMemoryTemplateFeatureRepository([answer]));
     const load = viewModel.load();
+
+    await jest.advanceTimersByTimeAsync(ANSWER_MS - 1);
     expect(shown(viewModel)).toBe('loading');
-
-    settle(pending[0]!);
+    await jest.advanceTimersByTimeAsync(1);
     await load;
-    expect(shown(viewModel)).toBe(expected);
+    expect(heard).toEqual(['loading', expected]);
   });
 
-  it('keeps only the newest load, and changes nothing after dispose', async () => {
-    const { repository, pending } = heldRepository();
-    const viewModel = new TemplateFeatureViewModel(repository, appNetworkErrorPolicy);
-    const notified: string[] = [];
-    viewModel.addListener(() => notified.push(shown(viewModel)));
-    const first = viewModel.load();
-    const second = viewModel.load();
+  /** When a load is superseded or its page goes, counted from the load's start. */
+  const moments: readonly [string, number][] = [
+    ['while it waits for its answer', ANSWER_MS / 2],
+    ['after its answer came, before the view model took it', ANSWER_MS],
+  ];
 
-    pending[1]!.resolve(new TemplateFeatureContent('新'));
-    pending[0]!.resolve(new TemplateFeatureContent('旧'));
-    await Promise.all([first, second]);
-    expect(shown(viewModel)).toBe('data 新');
+  it.each(moments)(
+    'cancels a load that a newer one supersedes %s, and shows only the newer',
+    async (_moment, supersededAtMs) => {
+      const repository = new InMemoryTemplateFeatureRepository([
+        new TemplateFeatureContent('旧'),
+        new TemplateFeatureContent('新'),
+      ]);
+      const { viewModel, heard } = observed(repository);
+      const first = viewModel.load();
+      // Without running promise callbacks: an answer due now is in, but not yet taken.
+      jest.advanceTimersByTime(supersededAtMs);
+      const second = viewModel.load();
 
-    viewModel.dispose();
-    await viewModel.load();
-    expect(notified).toEqual(['loading', 'loading', 'data 新']);
-  });
+      await jest.advanceTimersByTimeAsync(ANSWER_MS);
+      await Promise.all([first, second]);
+      expect(repository.cancellations.map((cancellation) => cancellation.reason)).toEqual([
+        'superseded by a newer template-feature load',
+        undefined,
+      ]);
+      expect(heard).toEqual(['loading', 'loading', 'data 新']);
+    },
+  );
+
+  it.each(moments)(
+    'cancels the load on dispose %s, and changes nothing after',
+    async (_moment, disposedAtMs) => {
+      const repository = new InMemoryTemplateFeatureRepository([
+        new TemplateFeatureContent('标题'),
+      ]);
+      const { viewModel, heard } = observed(repository);
+      const load = viewModel.load();
+      jest.advanceTimersByTime(disposedAtMs);
+
+      viewModel.dispose();
+      await jest.runAllTimersAsync();
+      await load;
+      await viewModel.load();
+      expect(repository.cancellations.map((cancellation) => cancellation.reason)).toEqual([
+        'template-feature page disposed',
+      ]);
+      expect(heard).toEqual(['loading']);
+      expect(shown(viewModel)).toBe('loading');
+    },
+  );
 });
