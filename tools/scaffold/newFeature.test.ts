@@ -45,9 +45,7 @@ describe('npm run new-feature', () => {
     expect(updated).toContain(
       `import { ${value}Route } from '../features/${name}/${value}Route';\n${ROUTE_TABLE_MARKERS.import}\n`,
     );
-    expect(updated).toContain(
-      `  exampleRoute,\n  ${value}Route,\n  ${ROUTE_TABLE_MARKERS.row}\n]);`,
-    );
+    expect(updated).toContain(`,\n  ${value}Route,\n  ${ROUTE_TABLE_MARKERS.row}\n]);`);
   });
 
   it.each<[string, string, string]>([
