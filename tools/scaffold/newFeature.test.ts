@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { ProjectCopy } from '../testing/ProjectCopy';
 
 import {
+  filesBelow,
   NEW_FEATURE_SIZE_ALLOWANCE,
   refusalOf,
   ROUTE_TABLE_MARKERS,
@@ -64,12 +65,8 @@ describe('npm run new-feature', () => {
   });
 
   it('makes its files from every file of the template, each name replaced in one pass', () => {
-    const below = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-        entry.isDirectory() ? below(join(dir, entry.name)) : [join(dir, entry.name)],
-      );
     expect(
-      below(TEMPLATE_FOLDER)
+      filesBelow(TEMPLATE_FOLDER)
         .map((file) => relative(TEMPLATE_FOLDER, file))
         .sort(),
     ).toEqual([...TEMPLATE_FILES].sort());

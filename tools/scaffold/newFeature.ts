@@ -18,7 +18,7 @@ const SIZE_BUDGET = join('tools', 'device', 'moduleSizeBudget.json');
 export const NEW_FEATURE_SIZE_ALLOWANCE = 7_000;
 
 /** Every file below `dir`, recursively. */
-function filesBelow(dir: string): string[] {
+export function filesBelow(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)],
   );
