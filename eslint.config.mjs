@@ -110,9 +110,10 @@ export default tseslint.config(
       ],
     },
   },
+  // The scaffold's feature template is device code too: it lands in src/features/ as it is.
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'tools/scaffold/template/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...deviceRestrictedGlobals],
       'no-restricted-imports': [

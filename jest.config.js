@@ -6,6 +6,9 @@ module.exports = {
   ),
   setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // The feature template's imports resolve only once the scaffold has copied it into src/; its
+  // test runs the copy.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tools/scaffold/template/'],
   // The colour library is ESM only; only the theme generator's test loads it.
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|@material/material-color-utilities)/)',

@@ -1,11 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import { ProjectCopy } from '../testing/ProjectCopy';
 
-import { NEW_FEATURE_SIZE_ALLOWANCE, refusalOf, withRouteRow } from './newFeature';
-import { featureNamesOf } from './featureTemplate';
+import {
+  filesBelow,
+  NEW_FEATURE_SIZE_ALLOWANCE,
+  refusalOf,
+  ROUTE_TABLE_MARKERS,
+  withRouteRow,
+} from './newFeature';
+import { featureFiles, featureNamesOf, TEMPLATE_FILES, TEMPLATE_FOLDER } from './featureTemplate';
 
 const root = join(__dirname, '..', '..');
 /** A name no developer would give a feature, so a feature of theirs never stands in the way. */
@@ -31,13 +37,45 @@ describe('npm run new-feature', () => {
     expect(refusalOf(name, root)).toContain(message);
   });
 
-  it('accepts words joined by "-" and adds one row to the table', () => {
+  const table = readFileSync(join(root, 'src', 'app', 'tamloRoutes.ts'), 'utf8');
+
+  it('accepts words joined by "-" and adds the import and the row at their markers', () => {
     expect(refusalOf(name, root)).toBeUndefined();
-    const table = readFileSync(join(root, 'src', 'app', 'tamloRoutes.ts'), 'utf8');
     const updated = withRouteRow(table, featureNamesOf(name));
 
-    expect(updated).toContain(`import { ${value}Route } from '../features/${name}/${value}Route';`);
-    expect(updated).toContain(`, ${value}Route])`);
+    expect(updated).toContain(
+      `import { ${value}Route } from '../features/${name}/${value}Route';\n${ROUTE_TABLE_MARKERS.import}\n`,
+    );
+    expect(updated).toContain(`,\n  ${value}Route,\n  ${ROUTE_TABLE_MARKERS.row}\n]);`);
+  });
+
+  it.each<[string, string, string]>([
+    ['the imports', ROUTE_TABLE_MARKERS.import, ''],
+    ['the rows', ROUTE_TABLE_MARKERS.row, ''],
+    [
+      'the rows',
+      ROUTE_TABLE_MARKERS.row,
+      `${ROUTE_TABLE_MARKERS.row}\n  ${ROUTE_TABLE_MARKERS.row}`,
+    ],
+  ])('refuses a table whose marker of %s is not there once', (_part, marker, replacement) => {
+    expect(table).toContain(marker);
+    expect(() => withRouteRow(table.replace(marker, replacement), featureNamesOf(name))).toThrow(
+      `src/app/tamloRoutes.ts needs the line "${marker}" once, where the scaffold adds a new route: put it back, or add the route by hand.`,
+    );
+  });
+
+  it('makes its files from every file of the template, each name replaced in one pass', () => {
+    expect(
+      filesBelow(TEMPLATE_FOLDER)
+        .map((file) => relative(TEMPLATE_FOLDER, file))
+        .sort(),
+    ).toEqual([...TEMPLATE_FILES].sort());
+    // The type of this name holds the placeholder's value name: a second pass would rename it.
+    const route = featureFiles(featureNamesOf('xtemplate-feature')).get(
+      'xtemplateFeatureRoute.tsx',
+    );
+    expect(route).toContain('class XtemplateFeatureRouteDestination ');
+    expect(route).toContain("paths: ['/xtemplate-feature'],");
   });
 
   describe('in a copy of the project', () => {
@@ -75,6 +113,17 @@ describe('npm run new-feature', () => {
         (JSON.parse(readFileSync(budgetFile, 'utf8')) as Record<string, { ownCode: number }>)
           .android!.ownCode;
       const before = ownCode();
+      // Without its marker, the table is left to the developer, and so is everything else.
+      const tablePath = join(copy.root, 'src', 'app', 'tamloRoutes.ts');
+      const table = readFileSync(tablePath, 'utf8');
+      writeFileSync(tablePath, table.replace(ROUTE_TABLE_MARKERS.row, ''));
+      expect(() => run('npx', ['tsx', 'tools/scaffold/newFeature.ts', name])).toThrow(
+        `needs the line "${ROUTE_TABLE_MARKERS.row}" once`,
+      );
+      expect(existsSync(join(copy.root, 'src', 'features', name))).toBe(false);
+      expect(ownCode()).toBe(before);
+      writeFileSync(tablePath, table);
+
       expect(run('npx', ['tsx', 'tools/scaffold/newFeature.ts', name])).toContain(
         `Created the feature ${name} at the route /${name}`,
       );

@@ -18,7 +18,7 @@ const SIZE_BUDGET = join('tools', 'device', 'moduleSizeBudget.json');
 export const NEW_FEATURE_SIZE_ALLOWANCE = 7_000;
 
 /** Every file below `dir`, recursively. */
-function filesBelow(dir: string): string[] {
+export function filesBelow(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)],
   );
@@ -65,27 +65,37 @@ export function refusalOf(name: string, root: string): string | undefined {
   return undefined;
 }
 
-/** The route table's source with the feature's row added. */
-export function withRouteRow(source: string, { folder, value }: FeatureNames): string {
-  const table = /new TamloRouteTable\(\[([^\]]*)\]\)/.exec(source);
-  const lastImport = [...source.matchAll(/^import .*;$/gm)].at(-1);
-  if (table === null || lastImport === undefined) {
-    throw new Error(`Cannot find the route table in ${ROUTE_TABLE}: add the row by hand.`);
+/**
+ * The lines of the route table before which the scaffold adds a new feature's import and its row,
+ * so that it edits the table at named places and never guesses them.
+ */
+export const ROUTE_TABLE_MARKERS = {
+  import: '// npm run new-feature adds the imports of new routes above this line.',
+  row: '// npm run new-feature adds new routes above this line.',
+} as const;
+
+/** `source` with `line` added before the line that is `marker`, with the marker's indent. */
+function withLineBefore(source: string, marker: string, line: string): string {
+  const lines = source.split('\n');
+  const at = lines.findIndex((text) => text.trim() === marker);
+  if (at < 0 || lines.slice(at + 1).some((text) => text.trim() === marker)) {
+    throw new Error(
+      `${ROUTE_TABLE} needs the line "${marker}" once, where the scaffold adds a new route: ` +
+        'put it back, or add the route by hand.',
+    );
   }
-  const rows = table[1]!
-    .split(',')
-    .map((row) => row.trim())
-    .filter((row) => row !== '');
-  const withRow = source.replace(
-    table[0],
-    `new TamloRouteTable([${[...rows, `${value}Route`].join(', ')}])`,
+  const indent = /^\s*/.exec(lines[at]!)![0];
+  return [...lines.slice(0, at), indent + line, ...lines.slice(at)].join('\n');
+}
+
+/** The route table's source with the feature's import and row added at their markers. */
+export function withRouteRow(source: string, { folder, value }: FeatureNames): string {
+  const withImport = withLineBefore(
+    source,
+    ROUTE_TABLE_MARKERS.import,
+    `import { ${value}Route } from '../features/${folder}/${value}Route';`,
   );
-  const importEnd = lastImport.index + lastImport[0].length;
-  return (
-    withRow.slice(0, importEnd) +
-    `\nimport { ${value}Route } from '../features/${folder}/${value}Route';` +
-    withRow.slice(importEnd)
-  );
+  return withLineBefore(withImport, ROUTE_TABLE_MARKERS.row, `${value}Route,`);
 }
 
 async function formatted(file: string, text: string): Promise<string> {
