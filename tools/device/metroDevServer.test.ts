@@ -48,7 +48,7 @@ async function statusOnceUp(origin: string, output: () => string): Promise<strin
     try {
       return (await fetchText(`${origin}/status`)).body;
     } catch (error) {
-      if (Date.now() > deadline)
+      if (Date.now() > deadline || metro.exitCode !== null)
         throw new Error(`Metro did not answer: ${String(error)}\n${output()}`);
       await new Promise((wait) => setTimeout(wait, 250));
     }
@@ -94,7 +94,11 @@ describe('npm run metro, as a host debug build meets it', () => {
     async () => {
       expect(await statusOnceUp(origin, () => output)).toBe('packager-status:running');
 
-      const bundle = await fetchText(`${origin}/index.bundle?platform=android&dev=true`);
+      const bundle = await fetchText(`${origin}/index.bundle?platform=android&dev=true`).catch(
+        (error: unknown) => {
+          throw new Error(`${String(error)}; Metro printed:\n${output}`);
+        },
+      );
 
       expect([bundle.status, bundle.type]).toEqual([200, 'application/javascript; charset=UTF-8']);
       expect(registeredComponents(bundle.body)).toEqual([['TamloVexa', true]]);
