@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -102,6 +103,28 @@ describe('npm run metro, as a host debug build meets it', () => {
 
       expect([bundle.status, bundle.type]).toEqual([200, 'application/javascript; charset=UTF-8']);
       expect(registeredComponents(bundle.body)).toEqual([['TamloVexa', true]]);
+    },
+    FIRST_BUNDLE_MS,
+  );
+
+  it(
+    'keeps serving while builds and tests make and remove folders under build/',
+    async () => {
+      const scratch = join(projectRoot, 'build', `metro-churn-${process.pid}`);
+      let settled = false;
+      const bundle = fetchText(`${origin}/index.bundle?platform=ios&dev=true`).finally(() => {
+        settled = true;
+      });
+      // While Metro is busy, its watcher meets folders that are gone by the time it walks them.
+      for (let round = 0; round < 2000 && !settled; round += 1) {
+        mkdirSync(join(scratch, 'a', 'b', 'c'), { recursive: true });
+        mkdirSync(join(scratch, 'd', 'e'), { recursive: true });
+        await new Promise((wait) => setTimeout(wait, 20));
+        rmSync(scratch, { recursive: true, force: true });
+      }
+
+      expect((await bundle).status).toBe(200);
+      expect(await statusOnceUp(origin, () => output)).toBe('packager-status:running');
     },
     FIRST_BUNDLE_MS,
   );
