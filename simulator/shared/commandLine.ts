@@ -1,4 +1,5 @@
-// The options of the project's commands (npm start, replay, new-feature, courier): every option is
+// The options of the project's commands (npm start, replay, new-feature, courier, release,
+// symbolicate): every option is
 // known by name, a mistyped one is an error that lists the known ones, and --help prints the usage.
 import { parseArgs } from 'node:util';
 
@@ -12,6 +13,8 @@ export interface CommandOption {
 export interface Command {
   /** The command line as a person types it, e.g. "npm run replay -- <session file>". */
   readonly usage: string;
+  /** What the command does, printed below the usage line. */
+  readonly about?: string;
   readonly options: Readonly<Record<string, CommandOption>>;
   /** How many arguments besides the options the command takes. */
   readonly positionals: { readonly min: number; readonly max: number };
@@ -39,6 +42,7 @@ export function usageOf(command: Command): string {
   const width = Math.max(...options.map(([name, option]) => optionText(name, option).length));
   return [
     `Usage: ${command.usage}`,
+    ...(command.about === undefined ? [] : ['', command.about]),
     '',
     'Options:',
     ...options.map(

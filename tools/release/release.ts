@@ -1,36 +1,28 @@
 // `npm run release [-- --out DIR]`: the folder a host team takes the module from.
 import { relative } from 'node:path';
 
+import { readCommandLine, type Command } from '../../simulator/shared/commandLine';
 import { buildRelease, DEFAULT_RELEASE_DIR } from './buildRelease';
 
-const USAGE = `Usage: npm run release [-- --out DIR]
-
-Builds the module for android and ios as a host's release build does (Metro release bundle,
-Hermes bytecode) into DIR (default ${DEFAULT_RELEASE_DIR}/): per platform the bytecode under the name the
-app loads it by and its composed source map, and manifest.json describing the folder.`;
-
-function parseArguments(args: readonly string[]): { outDir: string } | 'help' {
-  let outDir = DEFAULT_RELEASE_DIR;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (arg === '--help' || arg === '-h') return 'help';
-    if (arg === '--out') {
-      const value = args[++i];
-      if (value === undefined) throw new Error(`--out takes a folder\n\n${USAGE}`);
-      outDir = value;
-    } else if (arg.startsWith('--out=')) outDir = arg.slice('--out='.length);
-    else throw new Error(`unknown option ${arg}\n\n${USAGE}`);
-  }
-  return { outDir };
-}
+const COMMAND: Command = {
+  usage: 'npm run release [-- --out DIR]',
+  about: `Builds the module for android and ios as a host's release build does (Metro release bundle,
+Hermes bytecode) into DIR: per platform the bytecode under the name the app loads it by and its
+composed source map, and manifest.json describing the folder.`,
+  options: {
+    out: {
+      type: 'string',
+      value: 'DIR',
+      about: `the folder to write (default ${DEFAULT_RELEASE_DIR}/)`,
+    },
+  },
+  positionals: { min: 0, max: 0 },
+};
 
 async function main(): Promise<void> {
-  const parsed = parseArguments(process.argv.slice(2));
-  if (parsed === 'help') {
-    console.log(USAGE);
-    return;
-  }
-  const { folder, manifest } = await buildRelease(parsed.outDir);
+  const { values } = readCommandLine(COMMAND);
+  const outDir = typeof values.out === 'string' ? values.out : DEFAULT_RELEASE_DIR;
+  const { folder, manifest } = await buildRelease(outDir);
   for (const file of manifest.files) {
     console.log(
       `${relative(process.cwd(), folder)}/${file.path}  ${file.bytes} bytes  ${file.sha256}`,

@@ -39,8 +39,8 @@ describe('the release and symbolicate commands', () => {
       'release',
       'tools/release/release.ts',
       () => ['--platforms', 'android'],
-      1,
-      'unknown option --platforms',
+      2,
+      'Unknown option --platforms. Known options: --out DIR, --help.',
     ],
     [
       'symbolicate',
@@ -53,8 +53,15 @@ describe('the release and symbolicate commands', () => {
       'symbolicate',
       'tools/symbolicate/symbolicate.ts',
       () => ['--map', 'x', 'y'],
-      1,
-      'unknown option --map',
+      2,
+      'Unknown option --map. Known options: --platform android|ios, --help.',
+    ],
+    [
+      'symbolicate',
+      'tools/symbolicate/symbolicate.ts',
+      () => ['--platform', 'windows', 'x'],
+      2,
+      '--platform takes android or ios.',
     ],
     [
       'symbolicate',

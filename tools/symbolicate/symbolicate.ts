@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { readCommandLine, usageOf, type Command } from '../../simulator/shared/commandLine';
 import type { DevicePlatform } from '../device/buildDeviceBundle';
 import { openBuild } from '../../simulator/shared/symbolication/openBuild';
 import { readReports } from '../../simulator/shared/symbolication/readReports';
@@ -10,46 +11,41 @@ import {
   symbolicateReport,
 } from '../../simulator/shared/symbolication/symbolicateReport';
 
-const USAGE = `Usage: npm run symbolicate -- [--platform android|ios] REPORT [BUILD]
-
-REPORT  an error report as the host received it: the inspector's export, a host session file,
+const COMMAND: Command = {
+  usage: 'npm run symbolicate -- [--platform android|ios] REPORT [BUILD]',
+  about: `REPORT  an error report as the host received it: the inspector's export, a host session file,
         the report's JSON as a host logs it (with "kilnStack"), or a stack text; "-" reads stdin
 BUILD   the release folder (npm run release; default build/release) or the simulator's build
         (dist/simulator)
 
 Prints each stack frame mapped to its source file, line, column and function, marks frames
-outside the module's code, and shows the source around the first frame in the module.`;
+outside the module's code, and shows the source around the first frame in the module.`,
+  options: {
+    platform: {
+      type: 'string',
+      value: 'android|ios',
+      about: 'the platform of the stack, when its frames do not name the bundle',
+    },
+  },
+  positionals: { min: 1, max: 2 },
+};
 
 const projectRoot = resolve(__dirname, '../..');
 
-function parseArguments(args: readonly string[]) {
-  const positional: string[] = [];
-  let platform: DevicePlatform | undefined;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (arg === '--help' || arg === '-h') return 'help' as const;
-    if (arg === '--platform') {
-      const value = args[++i];
-      if (value !== 'android' && value !== 'ios')
-        throw new Error(`--platform takes android or ios\n\n${USAGE}`);
-      platform = value;
-    } else if (arg.startsWith('-') && arg !== '-') {
-      throw new Error(`unknown option ${arg}\n\n${USAGE}`);
-    } else positional.push(arg);
-  }
-  if (positional.length < 1 || positional.length > 2) throw new Error(USAGE);
-  return { report: positional[0]!, build: positional[1] ?? 'build/release', platform };
+/** The platform option, android or ios; anything else is a wrong command line. */
+function platformOf(value: string | boolean | undefined): DevicePlatform | undefined {
+  if (value === undefined || value === 'android' || value === 'ios') return value;
+  console.error(`--platform takes android or ios.\n\n${usageOf(COMMAND)}`);
+  process.exit(2);
 }
 
 function main(): void {
-  const parsed = parseArguments(process.argv.slice(2));
-  if (parsed === 'help') {
-    console.log(USAGE);
-    return;
-  }
-  const input = readFileSync(parsed.report === '-' ? 0 : parsed.report, 'utf8');
+  const { values, positionals } = readCommandLine(COMMAND);
+  const [report, buildFolder = 'build/release'] = positionals as [string, string?];
+  const platform = platformOf(values.platform);
+  const input = readFileSync(report === '-' ? 0 : report, 'utf8');
   const reports = readReports(input);
-  const build = openBuild(resolve(parsed.build), projectRoot, parsed.platform);
+  const build = openBuild(resolve(buildFolder), projectRoot, platform);
   const read = reports.map((report) => symbolicateReport(report, build));
   console.log(read.map(formatSymbolicatedReport).join('\n\n'));
 }
