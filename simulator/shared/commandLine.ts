@@ -1,6 +1,6 @@
 // The options of the project's commands (npm start, replay, new-feature, courier, release,
-// symbolicate): every option is
-// known by name, a mistyped one is an error that lists the known ones, and --help prints the usage.
+// symbolicate): every option is known by name, a mistyped one is an error that lists the known
+// ones, and --help prints the usage.
 import { parseArgs } from 'node:util';
 
 export interface CommandOption {
