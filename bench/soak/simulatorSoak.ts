@@ -112,10 +112,12 @@ export async function runSimulatorSoak(actions: number): Promise<void> {
     };
     let openWarmUp = 0;
     while ((await messageCount(host)) < INSPECTOR_ROWS) await openRoute((openWarmUp += 1));
+    // Half as many as the pushes: an open costs several times a push, and fewer leave the slope
+    // to the collector's noise.
     const openSlope = await slopeOf(
       cdp,
       Math.ceil(openWarmUp / 10),
-      Math.ceil(actions / 5),
+      Math.ceil(actions / 2),
       openRoute,
     );
 
