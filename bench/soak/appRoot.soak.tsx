@@ -13,6 +13,12 @@ import { respond, startHttpsTestServer, trustingAgent } from '../../tools/testin
 import type { HeapCheckpoint } from './heapSlope';
 
 const ACTIONS = Number(process.env.VEXA_SOAK_ACTIONS ?? 1000);
+/**
+ * Actions before the first checkpoint. The heap after collection still falls once, by a few
+ * megabytes that no object graph holds, somewhere in the first thousand or so page opens; a slope
+ * across that fall says nothing about the module.
+ */
+const WARM_UP = Number(process.env.VEXA_SOAK_WARM_UP ?? 1500);
 const CHECKPOINTS = 8;
 const FEATURE_ROUTE = '/feature-template?item_id=demo_1&source=home&request_id=r-1';
 
@@ -29,9 +35,9 @@ async function heapNow(): Promise<number> {
 
 interface SoakResult {
   readonly name: string;
-  /** Checkpoints after the warm-up (the first tenth of the actions). */
+  /** Checkpoints after the warm-up. */
   readonly checkpoints: readonly HeapCheckpoint[];
-  /** The module's own collections at the end. */
+  /** The module's own collections at the end, and how much the run did. */
   readonly sizes: Readonly<Record<string, number>>;
 }
 
@@ -42,26 +48,34 @@ async function soak(
   action: (index: number) => Promise<void>,
   sizes: () => Record<string, number>,
 ): Promise<void> {
-  const warmUp = Math.ceil(ACTIONS / 10);
-  for (let index = 0; index < warmUp; index += 1) await action(index);
+  for (let index = 0; index < WARM_UP; index += 1) await action(index);
   const checkpoints: HeapCheckpoint[] = [{ actions: 0, bytes: await heapNow() }];
   const every = Math.ceil(ACTIONS / CHECKPOINTS);
   for (let done = 0; done < ACTIONS;) {
     for (let step = 0; step < every && done < ACTIONS; step += 1, done += 1) {
-      await action(warmUp + done);
+      await action(WARM_UP + done);
     }
     checkpoints.push({ actions: done, bytes: await heapNow() });
   }
   results.push({ name, checkpoints, sizes: sizes() });
 }
 
-async function moduleOn(route: string, status: 200 | 500) {
-  const server = await startHttpsTestServer(
+// The host and the PadAPI stand-in keep no log of their own: what grows is then the module's.
+async function moduleOn(status: 200 | 500) {
+  const answer =
     status === 200
       ? respond.json(200, { flag: '001', content: { title: '应用配置' } })
-      : respond.json(500, {}),
+      : respond.json(500, {});
+  const counts = { hostCalls: 0, requests: 0 };
+  const server = await startHttpsTestServer(
+    (request, response) => {
+      counts.requests += 1;
+      answer(request, response);
+    },
+    { requestsKept: 0 },
   );
   const { host, module } = createSimulatedHost({
+    callsKept: 0,
     networkContext: new HostNetworkContext({
       baseUrl: server.origin,
       userAgent: 'TamloHost/1.0',
@@ -78,7 +92,10 @@ async function moduleOn(route: string, status: 200 | 500) {
     httpClient: axios.create({ httpsAgent: trustingAgent() }),
   });
   TamloSessionApi.setUp(dependencies.sessionStore, module);
-  return { server, host, dependencies };
+  host.onExchange(({ direction }) => {
+    if (direction === 'call') counts.hostCalls += 1;
+  });
+  return { server, host, dependencies, counts };
 }
 
 afterAll(() => {
@@ -103,7 +120,7 @@ it('soaks', async () => {
     () => ({}),
   );
 
-  const opens = await moduleOn('/about', 200);
+  const opens = await moduleOn(200);
   await soak(
     'page opens (/about, a root at a time)',
     async () => {
@@ -113,12 +130,12 @@ it('soaks', async () => {
     },
     () => ({
       'tracked routes': opens.dependencies.routeTracker.routes.length,
-      'host calls': opens.host.calls.length,
+      'host calls': opens.counts.hostCalls,
     }),
   );
   await opens.server.close();
 
-  const pushes = await moduleOn(FEATURE_ROUTE, 200);
+  const pushes = await moduleOn(200);
   render(<TamloVexaApp dependencies={pushes.dependencies} initialRoute={FEATURE_ROUTE} />);
   await screen.findByText('应用配置');
   await soak(
@@ -130,24 +147,24 @@ it('soaks', async () => {
         ),
       );
     },
-    () => ({ 'host calls': pushes.host.calls.length }),
+    () => ({ 'host calls': pushes.counts.hostCalls }),
   );
   screen.unmount();
   await pushes.server.close();
 
-  const retries = await moduleOn(FEATURE_ROUTE, 500);
+  const retries = await moduleOn(500);
   render(<TamloVexaApp dependencies={retries.dependencies} initialRoute={FEATURE_ROUTE} />);
   await soak(
     'load retries (PadAPI answers 500)',
     async () => {
       const retry = await screen.findByText('重试');
-      const before = retries.server.received.length;
+      const before = retries.counts.requests;
       fireEvent.press(retry);
-      await waitFor(() => expect(retries.server.received.length).toBe(before + 1), {
+      await waitFor(() => expect(retries.counts.requests).toBe(before + 1), {
         interval: 1,
       });
     },
-    () => ({ 'host calls': retries.host.calls.length }),
+    () => ({ 'host calls': retries.counts.hostCalls, 'PadAPI requests': retries.counts.requests }),
   );
   screen.unmount();
   await retries.server.close();

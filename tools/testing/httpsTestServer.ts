@@ -56,14 +56,25 @@ export interface HttpsTestServer {
   /** "https://127.0.0.1:<port>" */
   readonly origin: string;
   readonly port: number;
-  /** Every request that reached the server, complete with its body, in arrival order. */
+  /** The requests that reached the server (as many as it keeps), with their bodies, oldest first. */
   readonly received: readonly ReceivedRequest[];
   /** Resolves with the next request that reaches the server (or the first one not yet awaited). */
   nextRequest(): Promise<ReceivedRequest>;
   close(): Promise<void>;
 }
 
-export async function startHttpsTestServer(respond: TestResponder): Promise<HttpsTestServer> {
+export interface HttpsTestServerOptions {
+  /**
+   * How many of the latest requests `received` keeps; every one unless a long run asks for fewer.
+   * `nextRequest` hands out only requests still kept or yet to come.
+   */
+  readonly requestsKept?: number;
+}
+
+export async function startHttpsTestServer(
+  respond: TestResponder,
+  { requestsKept = Infinity }: HttpsTestServerOptions = {},
+): Promise<HttpsTestServer> {
   const { key, cert } = testCertificate();
   const received: ReceivedRequest[] = [];
   const waiting: ((request: ReceivedRequest) => void)[] = [];
@@ -85,6 +96,10 @@ export async function startHttpsTestServer(respond: TestResponder): Promise<Http
       if (waiter !== undefined) {
         handedOut += 1;
         waiter(request);
+      }
+      if (received.length > requestsKept) {
+        received.shift();
+        handedOut = Math.max(0, handedOut - 1);
       }
       respond(request, response);
     });
