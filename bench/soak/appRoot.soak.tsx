@@ -8,7 +8,8 @@ import { Text, View } from 'react-native';
 import { createSimulatedHost } from '../../simulator/host/SimulatedHost';
 import { AppDependencies } from '../../src/app/AppDependencies';
 import { TamloVexaApp } from '../../src/app/TamloVexaApp';
-import { HostNetworkContext, HostUserSnapshot, TamloSessionApi } from '../../src/courier/poc_api.g';
+import { HostUserSnapshot, TamloSessionApi } from '../../src/courier/poc_api.g';
+import { hostNetworkContextFor } from '../../tools/testing/hostNetworkContextFor';
 import { respond, startHttpsTestServer, trustingAgent } from '../../tools/testing/httpsTestServer';
 import type { HeapCheckpoint } from './heapSlope';
 
@@ -76,16 +77,7 @@ async function moduleOn(status: 200 | 500) {
   );
   const { host, module } = createSimulatedHost({
     callsKept: 0,
-    networkContext: new HostNetworkContext({
-      baseUrl: server.origin,
-      userAgent: 'TamloHost/1.0',
-      referer: 'https://host.tamlo.test/',
-      project: 'loom',
-      buildNumber: '100',
-      isNewZolmo: false,
-      encodeParameters: false,
-      userId: 'sim-user-1',
-    }),
+    networkContext: hostNetworkContextFor(server.origin),
   });
   const dependencies = AppDependencies.production({
     binaryMessenger: module,
