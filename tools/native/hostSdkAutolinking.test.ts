@@ -214,7 +214,7 @@ describe("React Native's codegen on the library, as its Gradle plugin runs it", 
   });
 });
 
-it("agrees with the module's own codegenConfig on the name, the spec folder and the Java package", () => {
+it("agrees with the module's own codegenConfig on the name, the codegen source folder and the Java package", () => {
   const library = codegenConfigOf(join(ANDROID_SDK_DIR, 'package.json'));
   const module = codegenConfigOf(join(ROOT, 'package.json'));
   expect({ ...library, jsSrcsDir: join(ANDROID_SDK_DIR, library.jsSrcsDir) }).toEqual({
