@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, Frame } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
 import { HostPage } from './support/SimulatorJourney';
 import { SIMULATOR_PROJECT_PATHS, SimulatorProcess } from './support/SimulatorProcess';
+import { lineOf } from '../tools/testing/lineOf';
 import { ProjectCopy } from '../tools/testing/ProjectCopy';
 
 const PAGE_FILE = 'src/features/diagnostics/PocPage.tsx';
@@ -42,14 +40,6 @@ async function mark(target: HostPage['page'] | Frame): Promise<void> {
 
 async function marked(target: HostPage['page'] | Frame): Promise<boolean> {
   return target.evaluate(() => 'vexaMark' in globalThis);
-}
-
-/** The line of a file of the copy that holds `text`, counted from 1. */
-function lineOf(path: string, text: string): number {
-  const lines = readFileSync(join(copy.root, path), 'utf8').split('\n');
-  const index = lines.findIndex((line) => line.includes(text));
-  if (index < 0) throw new Error(`${path} has no line with ${text}`);
-  return index + 1;
 }
 
 /** The development error screen over the module's page. */
@@ -121,7 +111,7 @@ describe('npm start, editing the module while it runs', () => {
     await host.shown(`${TITLE} 修好`).waitFor({ state: 'detached' });
     const screen = devErrorScreen('Render error');
     expect(await sourceShown(screen)).toBe(
-      `${PAGE_FILE}:${lineOf(PAGE_FILE, 'render failed while editing')}`,
+      `${PAGE_FILE}:${lineOf(copy.root, PAGE_FILE, 'render failed while editing')}`,
     );
     const shown = await screen.innerText();
     expect(shown).toContain('Error: render failed while editing');
@@ -156,7 +146,7 @@ describe('npm start, editing the module while it runs', () => {
       await host.message('errorReport', 'raised by the host simulator');
       const frameFile = 'simulator/web/frame/frameEntry.ts';
       expect(await sourceShown(devErrorScreen(kind))).toBe(
-        `${frameFile}:${lineOf(frameFile, raised)}`,
+        `${frameFile}:${lineOf(copy.root, frameFile, raised)}`,
       );
       await devErrorScreen(kind).getByRole('button', { name: 'Dismiss' }).click();
       await devErrorScreen().waitFor({ state: 'detached' });

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { openBuild } from '../simulator/shared/symbolication/openBuild';
 import { symbolicateReport } from '../simulator/shared/symbolication/symbolicateReport';
+import { lineOf } from '../tools/testing/lineOf';
 import { E2E_SIMULATOR_DIR } from './support/paths';
 import { journeyForEachTest } from './support/SimulatorJourney';
 
@@ -10,14 +10,6 @@ const journey = journeyForEachTest();
 
 const projectRoot = join(__dirname, '..');
 const FRAME_ENTRY = 'simulator/web/frame/frameEntry.ts';
-
-/** The 1-based line of the frame's entry that holds `code`. */
-function lineOf(code: string): number {
-  const lines = readFileSync(join(projectRoot, FRAME_ENTRY), 'utf8').split('\n');
-  const index = lines.findIndex((line) => line.includes(code));
-  if (index < 0) throw new Error(`${FRAME_ENTRY} has no line with ${code}`);
-  return index + 1;
-}
 
 describe('the error reports of the built simulator', () => {
   it.each<[string, string, string]>([
@@ -42,7 +34,9 @@ describe('the error reports of the built simulator', () => {
       const entry = journey.host.messages('errorReport').filter({ hasText: type }).first();
       await entry.waitFor();
       const symbolicated = await entry.getByLabel('Symbolicated stack').innerText();
-      expect(symbolicated.split('\n')[0]).toContain(`(${FRAME_ENTRY}:${lineOf(raising)}:`);
+      expect(symbolicated.split('\n')[0]).toContain(
+        `(${FRAME_ENTRY}:${lineOf(projectRoot, FRAME_ENTRY, raising)}:`,
+      );
       expect(symbolicated).not.toContain('/assets/frame-');
 
       await entry.getByRole('button', { name: 'Show raw stack' }).click();
@@ -54,7 +48,7 @@ describe('the error reports of the built simulator', () => {
       const read = symbolicateReport({ label: 'report', stack: raw }, build);
       expect(read.lines.find((line) => line.position !== undefined)?.position).toMatchObject({
         source: FRAME_ENTRY,
-        line: lineOf(raising),
+        line: lineOf(projectRoot, FRAME_ENTRY, raising),
       });
       // The same stack from another build of the frame names a script this build does not hold.
       const foreign = raw.replace(/\/assets\/frame-[\w-]+\.js/g, '/assets/frame-0ther8ld.js');

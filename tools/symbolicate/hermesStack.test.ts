@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 
 import { KOTLIN_SOURCE_DIR } from '../courier/generateKotlin';
 import { hermesBinary } from '../hermes/runScript';
+import { lineOf } from '../testing/lineOf';
 import { buildRelease } from '../release/buildRelease';
 import type { ReleaseManifest } from '../../simulator/shared/symbolication/releaseLayout';
 import { openBuild } from '../../simulator/shared/symbolication/openBuild';
@@ -28,14 +29,6 @@ let workDir: string;
 let release: string;
 let manifest: ReleaseManifest;
 let stack: string;
-
-function lineOf(file: string, text: string): number {
-  return (
-    readFileSync(join(projectRoot, file), 'utf8')
-      .split('\n')
-      .findIndex((line) => line.includes(text)) + 1
-  );
-}
 
 beforeAll(async () => {
   mkdirSync(buildRoot, { recursive: true });
@@ -75,7 +68,7 @@ describe('a Hermes stack of the module, read against its release', () => {
 
     const raising = read.lines.find((line) => line.position?.source === CODEC)?.position;
     expect(raising).toMatchObject({
-      line: lineOf(CODEC, RAISING),
+      line: lineOf(projectRoot, CODEC, RAISING),
       name: 'readValueOfType',
       inModule: true,
     });
@@ -84,7 +77,7 @@ describe('a Hermes stack of the module, read against its release', () => {
     // Frames no map covers stay as the engine wrote them.
     expect(read.lines.map((line) => line.text)).toContain('    at construct (native)');
     expect(read.context).toContain(
-      `> ${lineOf('src/platform/MessageCodecError.ts', 'super(message)')} |`,
+      `> ${lineOf(projectRoot, 'src/platform/MessageCodecError.ts', 'super(message)')} |`,
     );
   });
 
