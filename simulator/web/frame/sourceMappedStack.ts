@@ -1,4 +1,6 @@
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+
+import { stackLinesOf } from '../../shared/symbolication/stackFrames';
 
 /** One frame of a stack, at a place in the module's own sources when its map says so. */
 export interface StackFrame {
@@ -11,8 +13,6 @@ export interface StackFrame {
   readonly dependency: boolean;
 }
 
-// "    at PocPage (https://localhost:8443/@fs/…/src/…/PocPage.tsx?t=1:12:7)" or "    at https://…:1:2"
-const FRAME_LINE = /^\s*at (?:(.*?) \()?(https?:\/\/[^\s)]+?):(\d+):(\d+)\)?\s*$/;
 const MAP_COMMENT =
   /\/\/# sourceMappingURL=data:application\/json;(?:charset=utf-8;)?base64,(\S+)\s*$/;
 
@@ -49,22 +49,21 @@ function projectPath(url: string): string {
   return path.startsWith('/@') ? path : `simulator/web${path}`;
 }
 
-async function mapped(line: string): Promise<StackFrame | null> {
-  const match = FRAME_LINE.exec(line);
-  if (match === null) return null;
-  const [, name = '', url = '', lineText = '', columnText = ''] = match;
+async function mapped(
+  name: string,
+  url: string,
+  line: number,
+  column: number,
+): Promise<StackFrame> {
   const path = projectPath(url);
   const own = path.startsWith('src/');
   const mappable = own || path.startsWith('simulator/');
   // The very address the code ran from: a later save serves other code at another.
   const consumer = mappable ? await consumerOf(url) : null;
-  const original = consumer?.originalPositionFor({
-    line: Number(lineText),
-    column: Number(columnText) - 1,
-  });
+  const original = consumer?.originalPositionFor({ line, column: column - 1 });
   const where =
     original?.line === null || original === undefined
-      ? `${lineText}:${columnText}`
+      ? `${line}:${column}`
       : `${original.line}:${(original.column ?? 0) + 1}`;
   return { name, location: `${path}:${where}`, own, dependency: !mappable };
 }
@@ -72,6 +71,12 @@ async function mapped(line: string): Promise<StackFrame | null> {
 /** The frames of a stack text (an error's stack, or React's component stack), source-mapped. */
 export async function sourceMappedStack(stack: string | undefined): Promise<StackFrame[]> {
   if (stack === undefined) return [];
-  const frames = await Promise.all(stack.split('\n').map(mapped));
-  return frames.filter((frame): frame is StackFrame => frame !== null);
+  // The served modules' frames: "at PocPage (https://localhost:8443/@fs/…/PocPage.tsx?t=1:12:7)".
+  return Promise.all(
+    stackLinesOf(stack).flatMap((line) =>
+      line.kind === 'frame' && /^https?:\/\//.test(line.file)
+        ? [mapped(line.name ?? '', line.file, line.line, line.column)]
+        : [],
+    ),
+  );
 }
